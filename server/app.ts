@@ -1,0 +1,106 @@
+// Builds the local backend without listening, so `npm start`, the browser tests and the unit
+// tests all run the same server.
+import { mkdirSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { systemClock, type Clock } from './clock';
+import type { Caller } from './context';
+import { ServiceError, httpStatusOf } from './errors';
+import { createTokenService, loadTokenKey, type TokenService } from './auth/tokens';
+import { authRoutes } from './auth/routes';
+import { functionRoutes } from './functions/routes';
+import { liveRoutes, type AcceptPeer } from './live/routes';
+import { messagingRoutes } from './messaging/routes';
+import { storageRoutes } from './storage/routes';
+import { staticAppRoutes } from './static_app';
+import { createDocumentStore } from './store';
+import type { DocumentStore } from './store/types';
+
+export interface ServerOptions {
+  dataDir: string;
+  clock?: Clock;
+  /** Signing key for ID tokens; generated into the data folder when absent. */
+  tokenKey?: string;
+  /** Folder of the built app to serve; none in unit tests. */
+  appDir?: string;
+  /** Fastify logger switch; off in tests. */
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database.Database;
+    clock: Clock;
+    dataDir: string;
+    store: DocumentStore;
+    tokens: TokenService;
+    /** Opens a live session for a connected peer (WebSocket, or the in-memory transport). */
+    acceptPeer: AcceptPeer;
+  }
+  interface FastifyRequest {
+    /** The verified caller of an /api request, or null when it sent no token. */
+    caller: Caller | null;
+  }
+}
+
+export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const clock = options.clock ?? systemClock;
+  const db = new Database(`${options.dataDir}/zolmar.sqlite`);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+
+  const app = Fastify({
+    logger: options.logger
+      ? { redact: ['req.headers.authorization', 'req.headers.cookie'], level: 'info' }
+      : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+  });
+  app.decorate('db', db);
+  app.decorate('clock', clock);
+  app.decorate('dataDir', options.dataDir);
+  app.decorate('store', createDocumentStore(db, clock));
+  app.decorate('tokens', createTokenService(loadTokenKey(options.dataDir, options.tokenKey), clock));
+  app.decorateRequest('caller', null);
+  app.addHook('onClose', () => db.close());
+
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
+    if (error instanceof ServiceError) {
+      return reply.status(httpStatusOf(error.code)).send({ error: { code: error.code, message: error.message } });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message = status === 413 ? 'Request body is too large' : error.message;
+      return reply.status(status).send({ error: { code: 'invalid-argument', message } });
+    }
+    request.log.error(error);
+    return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
+  });
+
+  await app.register(liveRoutes);
+  await app.register(
+    async (api) => {
+      // Every API request may carry the caller's ID token; a bad token is refused outright.
+      api.addHook('onRequest', async (request) => {
+        const header = request.headers.authorization;
+        if (!header) return;
+        const match = /^Bearer (.+)$/.exec(header);
+        if (!match?.[1]) throw new ServiceError('unauthenticated', 'Malformed Authorization header');
+        request.caller = await api.tokens.verify(match[1]);
+      });
+      await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(functionRoutes, { prefix: '/functions' });
+      await api.register(storageRoutes, { prefix: '/storage' });
+      await api.register(messagingRoutes, { prefix: '/messaging' });
+      api.setNotFoundHandler((request, reply) =>
+        reply.status(404).send({ error: { code: 'not-found', message: `No such endpoint: ${request.method} ${request.url}` } }),
+      );
+    },
+    { prefix: '/api' },
+  );
+  await app.register(staticAppRoutes, { appDir: options.appDir });
+  return app;
+}

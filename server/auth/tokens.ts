@@ -1,0 +1,59 @@
+// Signed ID tokens (JWT, HS256). The key lives in the data folder unless a setting gives one.
+import { randomBytes } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
+import type { Clock } from '../clock';
+import type { Caller } from '../context';
+import { ServiceError } from '../errors';
+
+export const ID_TOKEN_LIFETIME_SECONDS = 3600;
+const ISSUER = 'zolmar-local-auth';
+
+export interface TokenService {
+  sign(caller: Caller): Promise<{ idToken: string; expiresIn: number }>;
+  /** Throws ServiceError('unauthenticated') for a token that is forged, malformed or expired. */
+  verify(idToken: string): Promise<Caller>;
+}
+
+export function loadTokenKey(dataDir: string, configured?: string): Uint8Array {
+  if (configured) return new TextEncoder().encode(configured);
+  const file = join(dataDir, 'token-key');
+  if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
+  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+}
+
+export function createTokenService(key: Uint8Array, clock: Clock): TokenService {
+  const nowSeconds = () => Math.floor(clock.now() / 1000);
+  return {
+    async sign(caller) {
+      const iat = nowSeconds();
+      const idToken = await new SignJWT({ email: caller.email, email_verified: caller.emailVerified })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setSubject(caller.uid)
+        .setIssuer(ISSUER)
+        .setIssuedAt(iat)
+        .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
+        .sign(key);
+      return { idToken, expiresIn: ID_TOKEN_LIFETIME_SECONDS };
+    },
+    async verify(idToken) {
+      try {
+        const { payload } = await jwtVerify(idToken, key, {
+          issuer: ISSUER,
+          algorithms: ['HS256'],
+          currentDate: new Date(clock.now()),
+        });
+        if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
+        return {
+          uid: payload.sub,
+          email: typeof payload.email === 'string' ? payload.email : null,
+          emailVerified: payload.email_verified === true,
+        };
+      } catch (error) {
+        const expired = error instanceof joseErrors.JWTExpired;
+        throw new ServiceError('unauthenticated', expired ? 'ID token has expired' : 'ID token is invalid');
+      }
+    },
+  };
+}

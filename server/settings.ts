@@ -1,0 +1,25 @@
+// Every setting of the backend, parsed once at start; each has a working default.
+import { z } from 'zod';
+
+const schema = z.object({
+  PORT: z.coerce.number().int().min(0).max(65535).default(8080),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  ZOLMAR_DATA_DIR: z.string().min(1).default('./data'),
+  // Demo accounts' password; generated, stored in the data folder and printed when unset.
+  ZOLMAR_DEMO_PASSWORD: z.string().min(8).optional(),
+  // Key that signs ID tokens; generated into the data folder when unset.
+  ZOLMAR_TOKEN_KEY: z.string().min(32).optional(),
+  // Folder of the built app that the backend serves.
+  ZOLMAR_APP_DIR: z.string().min(1).default('./dist'),
+});
+
+export type Settings = z.infer<typeof schema>;
+
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const parsed = schema.safeParse(env);
+  if (!parsed.success) {
+    const problems = parsed.error.issues.map((issue) => `${issue.path.join('.')}: ${issue.message}`);
+    throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
+  }
+  return parsed.data;
+}

@@ -1,0 +1,61 @@
+// The document store's contract: what the live protocol, the callable functions, the rules and
+// the seed use. The store itself trusts every caller; access rules are applied above it.
+import type { DocumentData, Sentinel, Value } from '../../src/platform/firebase/wire/values';
+
+/** Slash-separated path with an odd number of segments for a collection, even for a document. */
+export type DocumentPath = string;
+export type CollectionPath = string;
+
+export interface StoredDocument {
+  path: DocumentPath;
+  id: string;
+  data: DocumentData;
+  createTime: number; // ms since the epoch
+  updateTime: number;
+}
+
+/** A write value after decoding: sentinels stay as plain `Sentinel` records until applied. */
+export type StoreWriteValue = Value | Sentinel | StoreWriteValue[] | { [field: string]: StoreWriteValue };
+
+export type Write =
+  /** Replaces the document, or with `merge` sets only the given fields (deep, like Firestore). */
+  | { kind: 'set'; path: DocumentPath; data: { [field: string]: StoreWriteValue }; merge?: boolean }
+  /** Partial update by field path ("a.b.c"); fails with not-found when the document is missing. */
+  | { kind: 'update'; path: DocumentPath; fields: { [fieldPath: string]: StoreWriteValue } }
+  | { kind: 'delete'; path: DocumentPath };
+
+export type FilterOp = '==' | 'in' | 'array-contains';
+
+export interface QuerySpec {
+  collection: CollectionPath;
+  where?: { field: string; op: FilterOp; value: Value }[];
+  orderBy?: { field: string; direction: 'asc' | 'desc' }[];
+  limit?: number;
+}
+
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: StoredDocument;
+  oldIndex: number; // -1 for added
+  newIndex: number; // -1 for removed
+}
+
+export interface QuerySnapshot {
+  docs: StoredDocument[];
+  changes: DocumentChange[];
+}
+
+export type Unsubscribe = () => void;
+
+export interface DocumentStore {
+  get(path: DocumentPath): StoredDocument | null;
+  query(spec: QuerySpec): StoredDocument[];
+  /** Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError. */
+  commit(writes: Write[]): { commitTime: number };
+  /**
+   * Live listeners: the callback runs once with the current state, then once per commit that
+   * changes the result, in commit order. Bad queries throw ServiceError('invalid-argument').
+   */
+  listenDocument(path: DocumentPath, onChange: (doc: StoredDocument | null) => void): Unsubscribe;
+  listenQuery(spec: QuerySpec, onChange: (snapshot: QuerySnapshot) => void): Unsubscribe;
+}

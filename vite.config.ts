@@ -1,0 +1,31 @@
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import pkg from './package.json' with { type: 'json' };
+
+const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+
+export default defineConfig({
+  plugins: [react()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD_NUMBER__: JSON.stringify(process.env.ZOLMAR_BUILD_NUMBER ?? '1'),
+  },
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
+  server: {
+    // In development the page comes from Vite and everything else from the local backend.
+    proxy: {
+      '/api': { target: backend, changeOrigin: true },
+      '/live': { target: backend.replace(/^http/, 'ws'), ws: true },
+      '/__': { target: backend, changeOrigin: true },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/testing/setup.ts'],
+    globals: true,
+    testTimeout: 15000,
+  },
+});
