@@ -1,6 +1,6 @@
 // The document store's contract: what the live protocol, the callable functions, the rules and
 // the seed use. The store itself trusts every caller; access rules are applied above it.
-import type { DocumentData, Sentinel, Value } from '../../src/platform/firebase/wire/values';
+import type { DocumentData, FieldValue, Value } from '../../src/platform/firebase/wire/values';
 
 /** Slash-separated path with an odd number of segments for a collection, even for a document. */
 export type DocumentPath = string;
@@ -14,8 +14,8 @@ export interface StoredDocument {
   updateTime: number;
 }
 
-/** A write value after decoding: sentinels stay as plain `Sentinel` records until applied. */
-export type StoreWriteValue = Value | Sentinel | StoreWriteValue[] | { [field: string]: StoreWriteValue };
+/** A write value after decoding: sentinels stay `FieldValue` instances until the commit applies them. */
+export type StoreWriteValue = Value | FieldValue | StoreWriteValue[] | { [field: string]: StoreWriteValue };
 
 export type Write =
   /** Replaces the document, or with `merge` sets only the given fields (deep, like Firestore). */
@@ -23,6 +23,13 @@ export type Write =
   /** Partial update by field path ("a.b.c"); fails with not-found when the document is missing. */
   | { kind: 'update'; path: DocumentPath; fields: { [fieldPath: string]: StoreWriteValue } }
   | { kind: 'delete'; path: DocumentPath };
+
+/** One document's state before and after a batch (null: absent). */
+export interface WriteChange {
+  path: DocumentPath;
+  before: DocumentData | null;
+  after: DocumentData | null;
+}
 
 export type FilterOp = '==' | 'in' | 'array-contains';
 
@@ -50,8 +57,12 @@ export type Unsubscribe = () => void;
 export interface DocumentStore {
   get(path: DocumentPath): StoredDocument | null;
   query(spec: QuerySpec): StoredDocument[];
-  /** Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError. */
-  commit(writes: Write[]): { commitTime: number };
+  /**
+   * Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError.
+   * `check` sees every document's state before and after the whole batch, inside the transaction,
+   * and throws to refuse it (access rules); nothing is written then.
+   */
+  commit(writes: Write[], options?: { check?: (changes: WriteChange[]) => void }): { commitTime: number };
   /**
    * Live listeners: the callback runs once with the current state, then once per commit that
    * changes the result, in commit order. Bad queries throw ServiceError('invalid-argument').
