@@ -176,3 +176,55 @@ export function kindTest(map: Fields, key: string, kind: Kind): void {
       break;
   }
 }
+
+/** The fields of a snapshot that must hold a document; a missing document is unreadable. */
+export function existingFields(doc: DocumentLike): Fields {
+  const fields = doc.data();
+  if (fields === undefined) throw new UnreadableDocumentError('(document)', 'an existing document', undefined);
+  return fields;
+}
+
+/** A timestamp whose default is the moment of reading, passed in so that readers stay deterministic. */
+export function timestamp(map: Fields, key: string, now: Date): Date {
+  return timestampValue(map[key], key) ?? new Date(now.getTime());
+}
+
+/** A list whose every element must be a map; missing or null gives an empty list. */
+export function listOfMaps(map: Fields, key: string): Fields[] {
+  const value = map[key];
+  if (absent(value)) return [];
+  if (!Array.isArray(value) || !value.every(isMap)) throw new UnreadableDocumentError(key, 'a list of maps', value);
+  return value.map((element: Fields) => ({ ...element }));
+}
+
+/** A text parsed as a decimal integer ("150", "-3", " 7 "), or null when it is not one. */
+export function parseDecimalInteger(source: string): number | null {
+  const trimmed = source.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return null;
+  const parsed = Number(trimmed);
+  if (!Number.isSafeInteger(parsed)) return null;
+  return parsed === 0 ? 0 : parsed; // "-0" reads as 0
+}
+
+/** A whole number, strictly: a number with a fractional part makes the document unreadable. */
+export function strictIntegerValue(value: unknown, key: string): number | null {
+  if (absent(value)) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new UnreadableDocumentError(key, 'an integer', value);
+  return value;
+}
+
+export function optionalStrictInteger(map: Fields, key: string): number | null {
+  return strictIntegerValue(map[key], key);
+}
+
+/**
+ * An integer taken as it is, any other value through its text form parsed as a decimal integer;
+ * never unreadable: a value that does not parse gives the fallback, as a missing one does.
+ * (One number type: a stored 3.0 is the integer 3.)
+ */
+export function integerOrParsedText(map: Fields, key: string, fallback: number): number {
+  const value = map[key];
+  if (absent(value)) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  return parseDecimalInteger(textForm(value)) ?? fallback;
+}
