@@ -1,7 +1,145 @@
+// The document store: Firestore's model of collections and documents over SQLite, with live
+// listeners. Commits are synchronous: validated, applied in memory, checked, written in one
+// SQLite transaction, then published to the listeners.
 import type Database from 'better-sqlite3';
+import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
 import type { Clock } from '../clock';
-import type { DocumentStore } from './types';
+import { ServiceError } from '../errors';
+import { applyWrite } from './apply_write';
+import { createDocumentCache } from './document_cache';
+import { createListenerRegistry, type CommittedChange } from './listeners';
+import { parseDocumentPath, type ParsedDocumentPath } from './paths';
+import { compileQuery, runQuery } from './compiled_query';
+import { openDocumentTable, type DocumentRow } from './sqlite_documents';
+import type { DocumentStore, StoredDocument, Write, WriteChange } from './types';
+import { encodeData } from './value_codec';
+import { deepFreeze } from './value_kinds';
+import { dataIdentical } from './value_order';
 
-export function createDocumentStore(_db: Database.Database, _clock: Clock): DocumentStore {
-  throw new Error('document store not built yet');
+/** Largest encoded document, close to the platform's 1 MiB cap. */
+export const MAX_DOCUMENT_CHARS = 1024 * 1024;
+
+export interface DocumentStoreOptions {
+  /** Where a listener callback's exception goes; it never reaches the writer or other listeners. */
+  onListenerError?: (error: unknown) => void;
+}
+
+/** A document's state while a batch is applied. */
+interface PendingDocument {
+  target: ParsedDocumentPath;
+  before: StoredDocument | null;
+  data: DocumentData | null;
+  createTime: number;
+}
+
+function defaultListenerError(error: unknown): void {
+  console.error('Document listener failed:', error);
+}
+
+export function createDocumentStore(
+  db: Database.Database,
+  clock: Clock,
+  options: DocumentStoreOptions = {},
+): DocumentStore {
+  const table = openDocumentTable(db);
+  const cache = createDocumentCache(table);
+  const listeners = createListenerRegistry(options.onListenerError ?? defaultListenerError);
+  let committing = false;
+
+  function applyBatch(writes: Write[], commitTime: number): Map<string, PendingDocument> {
+    const context = { commitTime: Timestamp.fromMillis(commitTime) };
+    const pending = new Map<string, PendingDocument>();
+    for (const write of writes) {
+      if (typeof write !== 'object' || write === null) throw new ServiceError('invalid-argument', 'A write must be an object');
+      const target = parseDocumentPath(write.path);
+      let entry = pending.get(target.path);
+      if (!entry) {
+        const before = cache.get(target);
+        entry = { target, before, data: before?.data ?? null, createTime: before?.createTime ?? commitTime };
+        pending.set(target.path, entry);
+      }
+      const next = applyWrite(entry.data, write, context);
+      // A document deleted and made again within the batch is a new document.
+      if (next !== null && entry.data === null) entry.createTime = commitTime;
+      entry.data = next === null ? null : deepFreeze(next);
+    }
+    return pending;
+  }
+
+  function changedRows(pending: Map<string, PendingDocument>, commitTime: number): (DocumentRow & CommittedChange)[] {
+    const rows: (DocumentRow & CommittedChange)[] = [];
+    for (const { target, before, data, createTime } of pending.values()) {
+      const unchanged = before === null ? data === null : data !== null && dataIdentical(before.data, data);
+      if (unchanged) continue;
+      let after: StoredDocument | null = null;
+      let encoded: string | null = null;
+      if (data !== null) {
+        encoded = encodeData(data);
+        if (encoded.length > MAX_DOCUMENT_CHARS) {
+          throw new ServiceError('invalid-argument', `Document ${target.path} is larger than the 1 MiB a document may hold`);
+        }
+        after = Object.freeze({ path: target.path, id: target.id, data, createTime, updateTime: commitTime });
+      }
+      rows.push({ path: target.path, parent: target.parent, id: target.id, before, after, encoded });
+    }
+    return rows;
+  }
+
+  return {
+    get(path) {
+      return cache.get(parseDocumentPath(path));
+    },
+
+    query(querySpec) {
+      const query = compileQuery(querySpec);
+      const view = listeners.findView(query);
+      if (view) return view.docs.slice();
+      return runQuery(query, cache.collection(query.collection).values());
+    },
+
+    commit(writes, commitOptions = {}) {
+      if (!Array.isArray(writes)) throw new ServiceError('invalid-argument', 'A commit takes a list of writes');
+      if (committing) throw new ServiceError('failed-precondition', 'A commit cannot start while another one is being applied');
+      // The cache would not learn of an outer rollback, so the store owns its transactions.
+      if (db.inTransaction) throw new ServiceError('failed-precondition', 'A commit cannot run inside an open SQLite transaction');
+      committing = true;
+      const commitTime = clock.now();
+      let rows: (DocumentRow & CommittedChange)[];
+      try {
+        const pending = applyBatch(writes, commitTime);
+        const { check, withinTransaction } = commitOptions;
+        if (check) {
+          const changes: WriteChange[] = [];
+          for (const { target, before, data } of pending.values()) {
+            changes.push({ path: target.path, before: before?.data ?? null, after: data });
+          }
+          check(changes);
+        }
+        rows = changedRows(pending, commitTime);
+        if (withinTransaction || rows.length > 1) {
+          table.transaction(() => {
+            table.save(rows);
+            withinTransaction?.();
+          });
+        } else {
+          table.save(rows);
+        }
+        cache.apply(rows);
+      } finally {
+        committing = false;
+      }
+      listeners.publish(rows);
+      return { commitTime };
+    },
+
+    listenDocument(path, onChange) {
+      const target = parseDocumentPath(path);
+      return listeners.listenDocument(target.path, () => cache.get(target), onChange);
+    },
+
+    listenQuery(querySpec, onChange) {
+      const query = compileQuery(querySpec);
+      return listeners.listenQuery(query, () => cache.collection(query.collection).values(), onChange);
+    },
+  };
 }

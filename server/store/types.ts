@@ -59,10 +59,16 @@ export interface DocumentStore {
   query(spec: QuerySpec): StoredDocument[];
   /**
    * Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError.
-   * `check` sees every document's state before and after the whole batch, inside the transaction,
-   * and throws to refuse it (access rules); nothing is written then.
+   * `check` sees every document's state before and after the whole batch, before anything is
+   * written, and throws to refuse it (access rules); nothing is written then.
+   * `withinTransaction` runs inside the same SQLite transaction after the documents are written,
+   * for the caller's own tables; a throw rolls the whole commit back. A commit may not be started
+   * inside an outer SQLite transaction (failed-precondition): the store could not see its rollback.
    */
-  commit(writes: Write[], options?: { check?: (changes: WriteChange[]) => void }): { commitTime: number };
+  commit(
+    writes: Write[],
+    options?: { check?: (changes: WriteChange[]) => void; withinTransaction?: () => void },
+  ): { commitTime: number };
   /**
    * Live listeners: the callback runs once with the current state, then once per commit that
    * changes the result, in commit order. Bad queries throw ServiceError('invalid-argument').
