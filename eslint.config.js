@@ -26,7 +26,7 @@ export default tseslint.config(
   },
   {
     // The backend and the tests may use the pure shared modules of the app.
-    files: ['server/**', 'tests/**', '*.config.ts'],
+    files: ['server/**', 'tests/**', '*.config.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -8,6 +8,8 @@ import type { Caller } from './context';
 import { ServiceError, httpStatusOf } from './errors';
 import { createTokenService, loadTokenKey, type TokenService } from './auth/tokens';
 import { authRoutes } from './auth/routes';
+import { authPages } from './auth/pages';
+import { outboxApiRoutes } from './auth/outbox_routes';
 import { functionRoutes } from './functions/routes';
 import { liveRoutes, type AcceptPeer } from './live/routes';
 import { messagingRoutes } from './messaging/routes';
@@ -92,6 +94,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         request.caller = await api.tokens.verify(match[1]);
       });
       await api.register(authRoutes, { prefix: '/auth' });
+      await api.register(outboxApiRoutes, { prefix: '/outbox' });
       await api.register(functionRoutes, { prefix: '/functions' });
       await api.register(storageRoutes, { prefix: '/storage' });
       await api.register(messagingRoutes, { prefix: '/messaging' });
@@ -101,6 +104,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  await app.register(authPages);
   await app.register(staticAppRoutes, { appDir: options.appDir });
   return app;
 }

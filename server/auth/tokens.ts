@@ -10,6 +10,13 @@ import { ServiceError } from '../errors';
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
 const ISSUER = 'zolmar-local-auth';
 
+/** An ID token that was genuine but is past its expiry; the client should refresh it. */
+export class IdTokenExpiredError extends ServiceError {
+  constructor() {
+    super('unauthenticated', 'ID token has expired');
+  }
+}
+
 export interface TokenService {
   sign(caller: Caller): Promise<{ idToken: string; expiresIn: number }>;
   /** Throws ServiceError('unauthenticated') for a token that is forged, malformed or expired. */
@@ -51,8 +58,8 @@ export function createTokenService(key: Uint8Array, clock: Clock): TokenService 
           emailVerified: payload.email_verified === true,
         };
       } catch (error) {
-        const expired = error instanceof joseErrors.JWTExpired;
-        throw new ServiceError('unauthenticated', expired ? 'ID token has expired' : 'ID token is invalid');
+        if (error instanceof joseErrors.JWTExpired) throw new IdTokenExpiredError();
+        throw new ServiceError('unauthenticated', 'ID token is invalid');
       }
     },
   };

@@ -1,0 +1,66 @@
+// The tables of the accounts service, created on first use of a data folder.
+import type Database from 'better-sqlite3';
+
+export function createAuthTables(db: Database.Database): void {
+  db.exec(`
+    CREATE TABLE IF NOT EXISTS auth_accounts (
+      uid TEXT PRIMARY KEY,
+      email TEXT NOT NULL,
+      email_key TEXT NOT NULL UNIQUE,
+      password_hash TEXT,
+      email_verified INTEGER NOT NULL DEFAULT 0,
+      display_name TEXT,
+      photo_url TEXT,
+      created_at INTEGER NOT NULL,
+      last_sign_in_at INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS auth_provider_links (
+      provider_id TEXT NOT NULL,
+      provider_uid TEXT NOT NULL,
+      uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+      email TEXT,
+      display_name TEXT,
+      photo_url TEXT,
+      PRIMARY KEY (provider_id, provider_uid)
+    );
+    CREATE INDEX IF NOT EXISTS auth_provider_links_uid ON auth_provider_links(uid);
+    CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
+      token_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
+    CREATE TABLE IF NOT EXISTS auth_sign_in_failures (
+      email_key TEXT PRIMARY KEY,
+      failures INTEGER NOT NULL,
+      window_started_at INTEGER NOT NULL,
+      locked_until INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS auth_action_codes (
+      code_hash TEXT PRIMARY KEY,
+      uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,
+      mode TEXT NOT NULL,
+      email TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      expires_at INTEGER NOT NULL,
+      used_at INTEGER
+    );
+    CREATE TABLE IF NOT EXISTS auth_outbox (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      recipient TEXT NOT NULL,
+      recipient_key TEXT NOT NULL,
+      subject TEXT NOT NULL,
+      body TEXT NOT NULL,
+      link_path TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_outbox_recipient ON auth_outbox(recipient_key);
+    CREATE TABLE IF NOT EXISTS auth_google_identities (
+      sub TEXT PRIMARY KEY,
+      email TEXT NOT NULL,
+      email_key TEXT NOT NULL UNIQUE,
+      name TEXT NOT NULL,
+      created_at INTEGER NOT NULL
+    );
+  `);
+}

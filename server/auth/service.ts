@@ -1,0 +1,345 @@
+// The accounts service: sign-up, sign-in, sessions, mails with action codes, Google sign-in and
+// profile changes. Routes and pages are thin layers over it.
+import { randomBytes } from 'node:crypto';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import type { Clock } from '../clock';
+import { AccountStore, isUniqueViolation, type Account, type ProviderId, type ProviderLink } from './account_store';
+import { ActionCodes, type ActionMode } from './action_codes';
+import { emailKey, normalizeEmail, type NormalizedEmail } from './email';
+import { AuthError } from './errors';
+import { GoogleIdentities, loadGoogleKey } from './google_identities';
+import { SignInLockout } from './lockout';
+import { passwordResetMail, verificationMail, type MailContent } from './mails';
+import { Outbox } from './outbox';
+import { hashPassword, verifyPassword } from './passwords';
+import { RefreshTokens } from './refresh_tokens';
+import { createAuthTables } from './schema';
+import { IdTokenExpiredError, type TokenService } from './tokens';
+
+export const MIN_PASSWORD_LENGTH = 6;
+const MAX_PASSWORD_LENGTH = 1024;
+
+/** An account as clients see it: never a hash or a token. */
+export interface AccountView {
+  uid: string;
+  email: string;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoUrl: string | null;
+  providers: { providerId: ProviderId; uid: string; email: string | null; displayName: string | null; photoUrl: string | null }[];
+  createdAt: number;
+  lastSignInAt: number | null;
+}
+
+export interface Session {
+  idToken: string;
+  /** Seconds until the ID token expires. */
+  expiresIn: number;
+  refreshToken: string;
+  user: AccountView;
+  isNewUser: boolean;
+}
+
+export interface ProfileChanges {
+  /** null clears the value; absent leaves it. */
+  displayName?: string | null;
+  photoUrl?: string | null;
+}
+
+export interface ServiceDeps {
+  db: Database.Database;
+  clock: Clock;
+  tokens: TokenService;
+  googleKey: Uint8Array;
+}
+
+export class AccountService {
+  readonly accounts: AccountStore;
+  readonly outbox: Outbox;
+  readonly google: GoogleIdentities;
+  private readonly refreshTokens: RefreshTokens;
+  private readonly lockout: SignInLockout;
+  private readonly actionCodes: ActionCodes;
+  private readonly db: Database.Database;
+  private readonly clock: Clock;
+  private readonly tokens: TokenService;
+
+  constructor(deps: ServiceDeps) {
+    createAuthTables(deps.db);
+    this.db = deps.db;
+    this.clock = deps.clock;
+    this.tokens = deps.tokens;
+    this.accounts = new AccountStore(deps.db);
+    this.outbox = new Outbox(deps.db);
+    this.google = new GoogleIdentities(deps.db, deps.googleKey, deps.clock);
+    this.refreshTokens = new RefreshTokens(deps.db);
+    this.lockout = new SignInLockout(deps.db);
+    this.actionCodes = new ActionCodes(deps.db);
+  }
+
+  async signUp(rawEmail: string, password: string): Promise<Session> {
+    const email = normalizeEmail(rawEmail);
+    checkNewPassword(password);
+    if (this.accounts.findByEmailKey(email.key)) throw emailInUse();
+    const passwordHash = await hashPassword(password);
+    const account = this.insertAccount(email, { passwordHash, emailVerified: false, displayName: null, photoUrl: null }, {
+      providerId: 'password',
+      providerUid: email.address,
+      email: email.address,
+      displayName: null,
+      photoUrl: null,
+    });
+    return this.startSession(account, true);
+  }
+
+  async signInWithPassword(rawEmail: string, password: string): Promise<Session> {
+    const email = normalizeEmail(rawEmail);
+    if (password === '') throw new AuthError('auth/missing-password', 'A password is required.');
+    const account = this.accounts.findByEmailKey(email.key);
+    if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+    this.lockout.beginAttempt(email.key, this.clock.now());
+    const matches = account.passwordHash !== null && (await verifyPassword(password, account.passwordHash));
+    if (!matches) throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
+    this.lockout.succeeded(email.key);
+    return this.startSession(account, false);
+  }
+
+  /** A fresh ID token for a refresh token; an unknown or revoked one ends the session. */
+  async refresh(refreshToken: string): Promise<Omit<Session, 'isNewUser'>> {
+    const uid = this.refreshTokens.ownerOf(refreshToken);
+    const account = uid === null ? null : this.accounts.findByUid(uid);
+    if (!account) throw new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
+    const { idToken, expiresIn } = await this.signIdToken(account);
+    return { idToken, expiresIn, refreshToken, user: viewOf(account) };
+  }
+
+  async lookup(idToken: string): Promise<AccountView> {
+    return viewOf(await this.accountOfToken(idToken));
+  }
+
+  async sendEmailVerification(idToken: string): Promise<{ email: string }> {
+    const account = await this.accountOfToken(idToken);
+    const code = this.actionCodes.issue({ uid: account.uid, mode: 'verifyEmail', email: account.email }, this.clock.now());
+    this.deliver(account.email, verificationMail(code));
+    return { email: account.email };
+  }
+
+  async sendPasswordResetEmail(rawEmail: string): Promise<{ email: string }> {
+    const email = normalizeEmail(rawEmail);
+    const account = this.accounts.findByEmailKey(email.key);
+    if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+    const code = this.actionCodes.issue({ uid: account.uid, mode: 'resetPassword', email: account.email }, this.clock.now());
+    this.deliver(account.email, passwordResetMail(code));
+    return { email: account.email };
+  }
+
+  /** What a code would do, without using it up (the reset page asks before showing its form). */
+  checkActionCode(code: string): { mode: ActionMode; email: string } {
+    const action = this.actionCodes.check(code, this.clock.now());
+    this.accountOfAction(action.uid, action.email);
+    return { mode: action.mode, email: action.email };
+  }
+
+  async applyActionCode(code: string, newPassword?: string): Promise<{ mode: ActionMode; email: string }> {
+    const { mode } = this.actionCodes.check(code, this.clock.now());
+    let passwordHash: string | null = null;
+    if (mode === 'resetPassword') {
+      checkNewPassword(newPassword ?? '');
+      passwordHash = await hashPassword(newPassword ?? '');
+    }
+    // Checked again inside the transaction: the code may have been used while the hash was made.
+    return this.db.transaction(() => {
+      const now = this.clock.now();
+      const action = this.actionCodes.consume(code, now);
+      const account = this.accountOfAction(action.uid, action.email);
+      if (action.mode === 'verifyEmail') {
+        this.accounts.update(account.uid, { emailVerified: true });
+      } else if (passwordHash !== null) {
+        // Opening the reset link proves the address is the holder's.
+        this.accounts.update(account.uid, { passwordHash, emailVerified: true });
+        this.accounts.link(account.uid, passwordLink(account.email));
+        this.refreshTokens.revokeAllOf(account.uid);
+        this.actionCodes.retireAll(account.uid, 'resetPassword', now);
+        this.lockout.succeeded(emailKey(account.email));
+      }
+      return { mode: action.mode, email: account.email };
+    })();
+  }
+
+  /** Signs in with a local Google ID token: the linked account, or one with its e-mail, or a new one. */
+  async signInWithGoogle(googleIdToken: string): Promise<Session> {
+    const claims = await this.google.verify(googleIdToken);
+    let email: NormalizedEmail;
+    try {
+      email = normalizeEmail(claims.email);
+    } catch {
+      throw new AuthError('auth/invalid-credential', 'The Google credential carries no usable e-mail address.');
+    }
+    const link: ProviderLink = {
+      providerId: 'google.com',
+      providerUid: claims.sub,
+      email: email.address,
+      displayName: claims.name,
+      photoUrl: claims.picture,
+    };
+    const existing = this.accounts.findByProvider('google.com', claims.sub) ?? this.accounts.findByEmailKey(email.key);
+    if (!existing) {
+      const account = this.insertAccount(
+        email,
+        { passwordHash: null, emailVerified: claims.emailVerified, displayName: claims.name, photoUrl: claims.picture },
+        link,
+      );
+      return this.startSession(account, true);
+    }
+    this.db.transaction(() => {
+      const takeOver = claims.emailVerified && !existing.emailVerified && existing.passwordHash !== null;
+      if (takeOver) {
+        // Whoever set a password on a never-verified address may not be its owner; the owner
+        // proved the address through Google, so that password stops working, as on the platform.
+        this.accounts.update(existing.uid, { passwordHash: null });
+        this.accounts.unlink(existing.uid, 'password');
+        this.refreshTokens.revokeAllOf(existing.uid);
+      }
+      this.accounts.link(existing.uid, link);
+      this.accounts.update(existing.uid, {
+        emailVerified: existing.emailVerified || claims.emailVerified ? true : undefined,
+        displayName: existing.displayName ?? claims.name ?? undefined,
+        photoUrl: existing.photoUrl ?? claims.picture ?? undefined,
+      });
+    })();
+    return this.startSession(this.mustFind(existing.uid), false);
+  }
+
+  async updateProfile(idToken: string, changes: ProfileChanges): Promise<AccountView> {
+    const account = await this.accountOfToken(idToken);
+    this.accounts.update(account.uid, { displayName: changes.displayName, photoUrl: changes.photoUrl });
+    return viewOf(this.mustFind(account.uid));
+  }
+
+  /** For the seed: a password account; an address already present returns its uid unchanged. */
+  async createAccount(input: { email: string; password: string; emailVerified: boolean; displayName?: string }): Promise<string> {
+    const email = normalizeEmail(input.email);
+    checkNewPassword(input.password);
+    const existing = this.accounts.findByEmailKey(email.key);
+    if (existing) return existing.uid;
+    const passwordHash = await hashPassword(input.password);
+    const account = this.insertAccount(
+      email,
+      { passwordHash, emailVerified: input.emailVerified, displayName: input.displayName ?? null, photoUrl: null },
+      passwordLink(email.address),
+    );
+    return account.uid;
+  }
+
+  private insertAccount(
+    email: NormalizedEmail,
+    fields: Pick<Account, 'passwordHash' | 'emailVerified' | 'displayName' | 'photoUrl'>,
+    firstLink: ProviderLink,
+  ): Account {
+    const uid = randomBytes(21).toString('base64url');
+    try {
+      this.db.transaction(() =>
+        this.accounts.create({ uid, email: email.address, emailKey: email.key, createdAt: this.clock.now(), ...fields }, firstLink),
+      )();
+    } catch (error) {
+      if (isUniqueViolation(error)) throw emailInUse();
+      throw error;
+    }
+    return this.mustFind(uid);
+  }
+
+  private async startSession(account: Account, isNewUser: boolean): Promise<Session> {
+    const now = this.clock.now();
+    this.accounts.update(account.uid, { lastSignInAt: now });
+    const { idToken, expiresIn } = await this.signIdToken(account);
+    const refreshToken = this.refreshTokens.issue(account.uid, now);
+    return { idToken, expiresIn, refreshToken, user: viewOf(this.mustFind(account.uid)), isNewUser };
+  }
+
+  private signIdToken(account: Account) {
+    return this.tokens.sign({ uid: account.uid, email: account.email, emailVerified: account.emailVerified });
+  }
+
+  private async accountOfToken(idToken: string): Promise<Account> {
+    let uid: string;
+    try {
+      uid = (await this.tokens.verify(idToken)).uid;
+    } catch (error) {
+      if (error instanceof IdTokenExpiredError) {
+        throw new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
+      }
+      throw new AuthError('auth/invalid-user-token', "This user's credential isn't valid for this project.");
+    }
+    const account = this.accounts.findByUid(uid);
+    if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+    return account;
+  }
+
+  /** The account a code was made for, as long as it still has the address the mail went to. */
+  private accountOfAction(uid: string, email: string): Account {
+    const account = this.accounts.findByUid(uid);
+    if (!account || emailKey(account.email) !== emailKey(email)) {
+      throw new AuthError('auth/invalid-action-code', 'The action code is invalid. It may have been used already.');
+    }
+    return account;
+  }
+
+  private deliver(to: string, mail: MailContent): void {
+    this.outbox.add({ to, ...mail, sentAt: this.clock.now() });
+  }
+
+  private mustFind(uid: string): Account {
+    const account = this.accounts.findByUid(uid);
+    if (!account) throw new Error(`account ${uid} vanished`);
+    return account;
+  }
+}
+
+function checkNewPassword(password: string): void {
+  if (password.length < MIN_PASSWORD_LENGTH) {
+    throw new AuthError('auth/weak-password', `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`);
+  }
+  if (password.length > MAX_PASSWORD_LENGTH) {
+    throw new AuthError('auth/argument-error', `Password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
+  }
+}
+
+function emailInUse(): AuthError {
+  return new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
+}
+
+function passwordLink(email: string): ProviderLink {
+  return { providerId: 'password', providerUid: email, email, displayName: null, photoUrl: null };
+}
+
+export function viewOf(account: Account): AccountView {
+  return {
+    uid: account.uid,
+    email: account.email,
+    emailVerified: account.emailVerified,
+    displayName: account.displayName,
+    photoUrl: account.photoUrl,
+    providers: account.providers.map((link) => ({
+      providerId: link.providerId,
+      uid: link.providerUid,
+      email: link.email,
+      displayName: link.displayName,
+      photoUrl: link.photoUrl,
+    })),
+    createdAt: account.createdAt,
+    lastSignInAt: account.lastSignInAt,
+  };
+}
+
+const services = new WeakMap<Database.Database, AccountService>();
+
+/** The accounts service of a server (one per database, whichever plugin scope asks). */
+export function accountServiceOf(app: FastifyInstance): AccountService {
+  let service = services.get(app.db);
+  if (!service) {
+    service = new AccountService({ db: app.db, clock: app.clock, tokens: app.tokens, googleKey: loadGoogleKey(app.dataDir) });
+    services.set(app.db, service);
+  }
+  return service;
+}
