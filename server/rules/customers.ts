@@ -1,0 +1,89 @@
+// Customers: customers/<uid> and everything below it; <uid> is the account's uid.
+//   read:  the signed-in owner only: the document, and every sub-collection below it (queries
+//          included, on the owner's own paths); no query on `customers` itself.
+//   write: the owner only.
+//     customers/<uid>: create and update, as long as the keys the backend keeps (role,
+//       verification, points, experience, streaks, tier, spending, point-of-sale link) stay as
+//       they are; a new document may carry them at their starting values, which is what the
+//       app's own sign-up writes; the verification flag may always be cleared (the identity
+//       screen sends a new cédula for checking). Deleting the document is refused: it holds the
+//       backend's figures.
+//     customers/<uid>/transactions/…: nobody; the points history is the backend's record.
+//     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one
+//       (status "cancelled" with a server time in cancelledAt, nothing else changed).
+//     any other sub-collection: the owner freely.
+import { Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { fieldOf, isCaller, sameValue, type CollectionRules } from './access';
+
+interface BackendKey {
+  /** The value a new document may hold besides none; undefined: none only. */
+  initial?: Value;
+  /** A value the owner may always write, whatever was stored. */
+  ownerMaySet?: Value;
+}
+
+/** Keys written by the backend (and, later, by staff): never raised or changed by the customer. */
+export const BACKEND_KEYS: ReadonlyMap<string, BackendKey> = new Map<string, BackendKey>([
+  ['role', { initial: 'client' }],
+  ['verified', { initial: false, ownerMaySet: false }],
+  ['points', { initial: 0 }],
+  ['xp', { initial: 0 }],
+  ['streakDays', { initial: 0 }],
+  ['cumbreroStreakDays', { initial: 0 }],
+  ['lastPurchaseDate', {}],
+  ['tier', { initial: 'explorador' }],
+  ['tierMultiplier', { initial: 1 }],
+  ['totalSpent', { initial: 0 }],
+  ['total_spent', {}],
+  ['visitsCount', { initial: 0 }],
+  ['invuClientId', {}],
+  ['skipInvuSync', {}],
+]);
+
+function keepsBackendKeys(before: DocumentData | null, after: DocumentData): boolean {
+  for (const [key, rule] of BACKEND_KEYS) {
+    const next = fieldOf(after, key);
+    if (rule.ownerMaySet !== undefined && sameValue(next, rule.ownerMaySet)) continue;
+    if (before === null) {
+      if (next !== null && (rule.initial === undefined || !sameValue(next, rule.initial))) return false;
+    } else if (!sameValue(fieldOf(before, key), next)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function changedKeys(before: DocumentData, after: DocumentData): Set<string> {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const key of keys) {
+    if (sameValue(fieldOf(before, key), fieldOf(after, key))) keys.delete(key);
+  }
+  return keys;
+}
+
+function isCancellation(before: DocumentData | null, after: DocumentData | null): boolean {
+  if (before === null || after === null) return false;
+  if (after.status !== 'cancelled' || !(after.cancelledAt instanceof Timestamp)) return false;
+  return [...changedKeys(before, after)].every((key) => key === 'status' || key === 'cancelledAt');
+}
+
+function subcollectionWrite(segments: readonly string[], before: DocumentData | null, after: DocumentData | null): boolean {
+  switch (segments[2]) {
+    case 'transactions':
+      return false;
+    case 'subscriptions':
+      return segments.length === 4 && isCancellation(before, after);
+    default:
+      return true;
+  }
+}
+
+export const customerRules: CollectionRules = {
+  get: (context, segments) => isCaller(context, segments[1]),
+  list: (context, segments) => segments.length >= 3 && isCaller(context, segments[1]),
+  write(context, segments, before, after) {
+    if (!isCaller(context, segments[1])) return false;
+    if (segments.length === 2) return after !== null && keepsBackendKeys(before, after);
+    return subcollectionWrite(segments, before, after);
+  },
+};

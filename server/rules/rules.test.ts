@@ -1,0 +1,298 @@
+import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import type { Caller } from '../context';
+import type { DocumentStore, QuerySpec, StoredDocument } from '../store/types';
+import { CATALOGUE_COLLECTIONS } from './catalogue';
+import { authorizeGet, authorizeList, authorizeWrite } from './index';
+
+/** Only `get` is ever needed by the rules (role lookups); everything else would be a fault. */
+function fakeStore(docs: Record<string, DocumentData> = {}): DocumentStore {
+  const refuse = () => {
+    throw new Error('rules must not query, write or listen');
+  };
+  return {
+    get: (path): StoredDocument | null => {
+      const data = docs[path];
+      return data ? { path, id: path.split('/').pop() as string, data, createTime: 0, updateTime: 0 } : null;
+    },
+    query: refuse,
+    commit: refuse,
+    listenDocument: refuse,
+    listenQuery: refuse,
+  };
+}
+
+const store = fakeStore();
+const alice: Caller = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
+const bob: Caller = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
+const anon = null;
+const callers = { alice, bob, anon } as const;
+type Who = keyof typeof callers;
+
+const get = (who: Who, path: string, doc: DocumentData | null = null) => authorizeGet(store, callers[who], path, doc);
+const list = (who: Who, query: QuerySpec) => authorizeList(store, callers[who], query);
+const write = (who: Who, path: string, before: DocumentData | null, after: DocumentData | null) =>
+  authorizeWrite(store, callers[who], { path, before, after });
+
+/** A new customer document as the app's sign-up writes it: every key, backend keys at their start. */
+function newCustomer(overrides: DocumentData = {}): DocumentData {
+  return {
+    name: 'Alice Pérez',
+    phone: '04141234567',
+    cedula: 'V12345678',
+    qrCode: '3f2a9c1b-0000-4000-8000-000000000000',
+    points: 0,
+    xp: 0,
+    cumbreroStreakDays: 0,
+    preferredStore: null,
+    language: 'es',
+    createdAt: Timestamp.fromMillis(Date.UTC(2025, 0, 1)),
+    streakDays: 0,
+    lastPurchaseDate: null,
+    tier: 'explorador',
+    tierMultiplier: 1,
+    totalSpent: 0,
+    visitsCount: 0,
+    referralCode: null,
+    referredBy: null,
+    role: 'client',
+    email: 'alice@example.com',
+    birthday: null,
+    profilePhotoUrl: null,
+    fcmToken: null,
+    verified: false,
+    cedulaPhotoUrl: null,
+    ...overrides,
+  };
+}
+
+/** A customer the backend has been keeping for a while. */
+const storedCustomer = newCustomer({
+  points: 1200.5,
+  xp: 3000,
+  streakDays: 12,
+  cumbreroStreakDays: 3,
+  lastPurchaseDate: Timestamp.fromMillis(Date.UTC(2025, 2, 1)),
+  tier: 'montanista',
+  tierMultiplier: 1.2,
+  totalSpent: 88,
+  visitsCount: 9,
+  verified: true,
+  invuClientId: 'INV-1',
+  loyaltyShort: '3F2A9C1B',
+});
+
+describe('catalogue and configuration', () => {
+  test.each(CATALOGUE_COLLECTIONS)('%s: anyone reads, nobody writes', (collection) => {
+    expect(get('anon', `${collection}/x`, { name: 'x' })).toBe(true);
+    expect(get('alice', `${collection}/x`, { name: 'x' })).toBe(true);
+    expect(list('anon', { collection })).toBe(true);
+    expect(write('alice', `${collection}/x`, null, { name: 'x' })).toBe(false);
+    expect(write('alice', `${collection}/x`, { name: 'x' }, null)).toBe(false);
+    expect(write('anon', `${collection}/x`, { name: 'x' }, { name: 'y' })).toBe(false);
+  });
+
+  test('nothing below a catalogue document is public', () => {
+    expect(get('anon', 'menu/latte/private/x')).toBe(false);
+    expect(list('alice', { collection: 'app_config/main/history' })).toBe(false);
+  });
+});
+
+describe('customers', () => {
+  test.each([
+    ['the owner reads their document', () => get('alice', 'customers/alice', storedCustomer), true],
+    ['the owner reads their missing document', () => get('alice', 'customers/alice', null), true],
+    ['another customer cannot read it', () => get('bob', 'customers/alice', storedCustomer), false],
+    ['signed out cannot read it', () => get('anon', 'customers/alice', storedCustomer), false],
+    ['the owner queries their points history', () => list('alice', { collection: 'customers/alice/transactions', orderBy: [{ field: 'createdAt', direction: 'desc' }] }), true],
+    ['another customer cannot query it', () => list('bob', { collection: 'customers/alice/transactions' }), false],
+    ['nobody queries the customers collection', () => list('alice', { collection: 'customers', where: [{ field: 'email', op: '==', value: 'alice@example.com' }] }), false],
+    ['the owner reads a subscription', () => get('alice', 'customers/alice/subscriptions/s1', { status: 'active' }), true],
+    ['another customer cannot read a subscription', () => get('bob', 'customers/alice/subscriptions/s1', { status: 'active' }), false],
+  ])('read: %s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+
+  test.each<[string, DocumentData]>([
+    ['as sign-up writes it', newCustomer()],
+    ['with the backend keys left out', { name: 'Alice', email: 'alice@example.com' }],
+    ['with the backend keys null', newCustomer({ role: null, points: null, verified: null })],
+  ])('the owner creates their document %s', (_name, doc) => {
+    expect(write('alice', 'customers/alice', null, doc)).toBe(true);
+  });
+
+  test.each<[string, DocumentData]>([
+    ['points', { points: 500 }],
+    ['xp', { xp: 10000 }],
+    ['role', { role: 'admin' }],
+    ['verified', { verified: true }],
+    ['streakDays', { streakDays: 100 }],
+    ['cumbreroStreakDays', { cumbreroStreakDays: 5 }],
+    ['tier', { tier: 'zolmar_legendario' }],
+    ['tierMultiplier', { tierMultiplier: 2 }],
+    ['totalSpent', { totalSpent: 1 }],
+    ['visitsCount', { visitsCount: 1 }],
+    ['lastPurchaseDate', { lastPurchaseDate: Timestamp.fromMillis(0) }],
+    ['invuClientId', { invuClientId: 'INV-9' }],
+    ['skipInvuSync', { skipInvuSync: true }],
+    ['total_spent', { total_spent: 0 }],
+    ['points of another kind', { points: '0' }],
+  ])('a new document may not start with %s set', (_key, overrides) => {
+    expect(write('alice', 'customers/alice', null, newCustomer(overrides))).toBe(false);
+  });
+
+  test('the owner edits their profile and writes back unchanged backend keys', () => {
+    const edited = { ...storedCustomer, name: 'Alicia', preferredStore: 'altamira', language: 'en' };
+    expect(write('alice', 'customers/alice', storedCustomer, edited)).toBe(true);
+    // A partial update that names `role` with its stored value, as the profile notifier may.
+    expect(write('alice', 'customers/alice', storedCustomer, { ...storedCustomer, role: 'client' })).toBe(true);
+  });
+
+  test('the owner may clear the verification flag, for a new cédula to be checked', () => {
+    const resubmitted = { ...storedCustomer, cedula: 'V87654321', verified: false, cedulaPhotoUrl: 'http://x/y' };
+    expect(write('alice', 'customers/alice', storedCustomer, resubmitted)).toBe(true);
+  });
+
+  test.each<[string, DocumentData]>([
+    ['raises their points', { points: 99999 }],
+    ['raises their experience', { xp: 50000 }],
+    ['makes themselves admin', { role: 'admin' }],
+    ['makes themselves cashier', { role: 'cashier' }],
+    ['verifies themselves', { ...{}, verified: true }],
+    ['lengthens their streak', { streakDays: 100 }],
+    ['sets their tier', { tier: 'zolmar_legendario', tierMultiplier: 2 }],
+    ['changes their point-of-sale id', { invuClientId: 'INV-2' }],
+    ['skips the point-of-sale sync', { skipInvuSync: true }],
+    ['raises what they spent', { totalSpent: 1000, total_spent: 1000 }],
+    ['adds visits', { visitsCount: 10 }],
+  ])('the owner may not change backend keys: %s', (_name, change) => {
+    const before = { ...storedCustomer, verified: false };
+    expect(write('alice', 'customers/alice', before, { ...before, ...change })).toBe(false);
+  });
+
+  test('removing a backend key, or replacing the document with a fresh one, is refused', () => {
+    const withoutPoints: DocumentData = { ...storedCustomer };
+    delete withoutPoints.points;
+    expect(write('alice', 'customers/alice', storedCustomer, withoutPoints)).toBe(false);
+    expect(write('alice', 'customers/alice', storedCustomer, newCustomer())).toBe(false);
+  });
+
+  test('writes by anyone but the owner, and deleting the document, are refused', () => {
+    expect(write('bob', 'customers/alice', null, newCustomer())).toBe(false);
+    expect(write('bob', 'customers/alice', storedCustomer, { ...storedCustomer, name: 'x' })).toBe(false);
+    expect(write('anon', 'customers/alice', null, newCustomer())).toBe(false);
+    expect(write('alice', 'customers/alice', storedCustomer, null)).toBe(false);
+  });
+
+  describe('below the customer document', () => {
+    const subscription = { status: 'active', price: 12, coffeeNames: ['Caracas'] };
+    const cancelled = { ...subscription, status: 'cancelled', cancelledAt: Timestamp.fromMillis(Date.UTC(2025, 3, 1)) };
+
+    test.each([
+      ['the owner cancels a subscription', 'alice', 'customers/alice/subscriptions/s1', subscription, cancelled, true],
+      ['a cancellation that also lowers the price', 'alice', 'customers/alice/subscriptions/s1', subscription, { ...cancelled, price: 0 }, false],
+      ['a cancellation without the server time', 'alice', 'customers/alice/subscriptions/s1', subscription, { ...subscription, status: 'cancelled' }, false],
+      ['the owner creates a subscription', 'alice', 'customers/alice/subscriptions/s2', null, subscription, false],
+      ['the owner deletes a subscription', 'alice', 'customers/alice/subscriptions/s1', subscription, null, false],
+      ['another customer cancels it', 'bob', 'customers/alice/subscriptions/s1', subscription, cancelled, false],
+      ['the owner adds a points transaction', 'alice', 'customers/alice/transactions/t1', null, { points: 1000, type: 'earned' }, false],
+      ['the owner keeps a list of their own', 'alice', 'customers/alice/saved_drinks/d1', null, { name: 'Mi latte' }, true],
+      ['another customer writes in that list', 'bob', 'customers/alice/saved_drinks/d1', null, { name: 'x' }, false],
+      ['signed out writes in that list', 'anon', 'customers/alice/saved_drinks/d1', null, { name: 'x' }, false],
+    ] as const)('%s', (_name, who, path, before, after, expected) => {
+      expect(write(who, path, before, after)).toBe(expected);
+    });
+  });
+});
+
+describe('carts', () => {
+  const cart = { storeId: 'altamira', items: [] };
+  test.each([
+    ['the owner reads their cart', () => get('alice', 'carts/alice', cart), true],
+    ['another customer reads it', () => get('bob', 'carts/alice', cart), false],
+    ['signed out reads it', () => get('anon', 'carts/alice', cart), false],
+    ['the owner writes their cart', () => write('alice', 'carts/alice', null, cart), true],
+    ['the owner deletes their cart', () => write('alice', 'carts/alice', cart, null), true],
+    ['another customer writes it', () => write('bob', 'carts/alice', cart, { ...cart, items: [] }), false],
+    ['another customer deletes it', () => write('bob', 'carts/alice', cart, null), false],
+    ['anybody queries carts', () => list('alice', { collection: 'carts' }), false],
+    ['the owner writes below their cart', () => write('alice', 'carts/alice/x/y', null, cart), false],
+  ])('%s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+});
+
+describe('orders', () => {
+  const placed = { userId: 'alice', status: 'received', isFavorite: false, total: 12, items: [] };
+  const favourite = { userId: 'alice', status: 'favorite', isFavorite: true, favoriteName: 'Mi desayuno', items: [] };
+  const byUser = (uid: string): QuerySpec => ({
+    collection: 'orders',
+    where: [{ field: 'userId', op: '==', value: uid }],
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+  });
+
+  test.each([
+    ['the owner reads their order', () => get('alice', 'orders/o1', placed), true],
+    ['another customer reads it', () => get('bob', 'orders/o1', placed), false],
+    ['signed out reads it', () => get('anon', 'orders/o1', placed), false],
+    ['a signed-in caller looks up an id that holds nothing', () => get('bob', 'orders/none', null), true],
+    ['signed out looks up an id that holds nothing', () => get('anon', 'orders/none', null), false],
+    ['the owner queries their own orders', () => list('alice', byUser('alice')), true],
+    ['a query without the userId filter', () => list('alice', { collection: 'orders', orderBy: [{ field: 'createdAt', direction: 'desc' }] }), false],
+    ['a query on another customer', () => list('alice', byUser('bob')), false],
+    ['a query with userId in a list', () => list('alice', { collection: 'orders', where: [{ field: 'userId', op: 'in', value: ['alice'] }] }), false],
+    ['a query on userId array-contains', () => list('alice', { collection: 'orders', where: [{ field: 'userId', op: 'array-contains', value: 'alice' }] }), false],
+    ['a signed-out query', () => list('anon', byUser('alice')), false],
+  ])('read: %s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+
+  test.each([
+    ['the owner saves a favourite', 'alice', null, favourite, true],
+    ['the owner replaces their favourite', 'alice', favourite, { ...favourite, favoriteName: 'Otro' }, true],
+    ['the owner deletes their favourite', 'alice', favourite, null, true],
+    ['the owner deletes an id that holds nothing', 'alice', null, null, true],
+    ['the owner places an order directly', 'alice', null, placed, false],
+    ['a favourite for another customer', 'alice', null, { ...favourite, userId: 'bob' }, false],
+    ['a favourite with a point-of-sale number', 'alice', null, { ...favourite, invupos_order_id: 'P-1' }, false],
+    ['a favourite whose status is not "favorite"', 'alice', null, { ...favourite, status: 'received' }, false],
+    ['the owner cancels their placed order', 'alice', placed, { ...placed, status: 'cancelled' }, false],
+    ['the owner deletes their placed order', 'alice', placed, null, false],
+    ['the owner turns a placed order into a favourite', 'alice', placed, favourite, false],
+    ['another customer deletes the favourite', 'bob', favourite, null, false],
+    ['signed out saves a favourite', 'anon', null, favourite, false],
+  ] as const)('write: %s', (_name, who, before, after, expected) => {
+    expect(write(who, 'orders/o1', before, after)).toBe(expected);
+  });
+});
+
+describe('redeemed_rewards', () => {
+  const redemption = { userId: 'alice', code: 'ABC123', status: 'pending', pointsCost: 500 };
+  test.each([
+    ['the owner reads their redemption', () => get('alice', 'redeemed_rewards/r1', redemption), true],
+    ['another customer reads it', () => get('bob', 'redeemed_rewards/r1', redemption), false],
+    ['the owner lists their redemptions', () => list('alice', { collection: 'redeemed_rewards', where: [{ field: 'userId', op: '==', value: 'alice' }] }), true],
+    ['a list without the userId filter', () => list('alice', { collection: 'redeemed_rewards' }), false],
+    ['the owner creates a redemption', () => write('alice', 'redeemed_rewards/r2', null, redemption), false],
+    ['the owner marks theirs unused again', () => write('alice', 'redeemed_rewards/r1', { ...redemption, status: 'used' }, redemption), false],
+  ])('%s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+});
+
+describe('anything else is refused', () => {
+  test.each(['staff/x', 'constructor/x', '__proto__/x', 'toString/x', 'customer/alice'])('%s', (path) => {
+    expect(get('alice', path, { userId: 'alice' })).toBe(false);
+    expect(list('alice', { collection: path.split('/')[0] as string, where: [{ field: 'userId', op: '==', value: 'alice' }] })).toBe(false);
+    expect(write('alice', path, null, { userId: 'alice' })).toBe(false);
+  });
+
+  test.each(['', 'menu', 'menu//x', '/menu/x', 'customers/alice/'])('malformed path "%s"', (path) => {
+    expect(get('anon', path)).toBe(false);
+    expect(write('alice', path, null, {})).toBe(false);
+  });
+
+  test('a collection path is no document, and a document path no collection', () => {
+    expect(get('alice', 'customers/alice/transactions')).toBe(false);
+    expect(list('anon', { collection: 'menu/latte' })).toBe(false);
+  });
+});
