@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { CartItem } from '../../models/cart_item';
+import { MenuItemModel } from '../../models/menu_item_model';
+import { OrderItem } from '../../models/order_model';
+import { UnreadableDocumentError } from '../../models/reading';
+import { cartTotal } from '../promotions/cart_totals';
+import { reorderLines } from './reorder_lines';
+
+const now = new Date(2025, 2, 10, 9, 30);
+const menu = [
+  new MenuItemModel({ id: 'latte', name: 'Latte', description: '', price: 3.2, category: 'Cafés' }),
+  new MenuItemModel({ id: 'latte', name: 'Latte duplicado', description: '', price: 99, category: '' }),
+];
+const withExtras = (itemId: string, price: number, quantity = 1) =>
+  new OrderItem({
+    itemId,
+    name: 'Mocca viejo',
+    quantity,
+    price,
+    extras: [
+      { id: 'o1', name: 'Leche: Avena', price: 0.5 },
+      { id: 'o2', name: 'Shot', price: 0.25 },
+    ],
+  });
+
+describe('reorderLines', () => {
+  it('prices a product that left the menu at the order’s unit price, extras counted once', () => {
+    const lines = reorderLines([withExtras('gone', 3.75, 2)], menu, now);
+    const line = lines[0]!;
+    expect(line.unitPrice).toBe(3.75);
+    expect(line.priceSnapshot).toBe(3.75);
+    expect(cartTotal(lines)).toBe(7.5);
+    expect(line.menuItem).toMatchObject({ id: 'gone', name: 'Mocca viejo', description: '', category: '', invuposId: null, imageUrl: null });
+    expect(new CartItem(line.menuItem, 1, { extras: line.extras, priceGroup: 'B' }).unitPrice).toBe(3.75); // any group
+    expect(line.displayName).toBe('Mocca viejo Avena');
+  });
+
+  it('prices a product still on the menu from the menu, first match first', () => {
+    const [line] = reorderLines([withExtras('latte', 10)], menu, now);
+    expect(line?.menuItem).toBe(menu[0]);
+    expect(line?.unitPrice).toBeCloseTo(3.95, 12);
+  });
+
+  it('makes fresh, unmerged lines in order, now, under "A" and without a promotion', () => {
+    const lines = reorderLines([withExtras('latte', 3), withExtras('latte', 3), new OrderItem({ itemId: 'x', name: 'X', quantity: 3, price: 1 })], menu, now);
+    expect(lines.map((l) => [l.menuItem.id, l.quantity, l.priceGroup, l.sourcePromoId, l.addedAt.getTime()])).toEqual([
+      ['latte', 1, 'A', null, now.getTime()],
+      ['latte', 1, 'A', null, now.getTime()],
+      ['x', 3, 'A', null, now.getTime()],
+    ]);
+    expect(new Set(lines.map((l) => l.cartItemId)).size).toBe(3);
+  });
+
+  it('fails as a whole on a stored extra whose price is not a number', () => {
+    const broken = new OrderItem({ itemId: 'latte', name: 'Latte', quantity: 1, price: 3, extras: [{ id: 'o1', name: 'x', price: '0.5' }] });
+    expect(() => reorderLines([withExtras('latte', 3), broken], menu, now)).toThrow(UnreadableDocumentError);
+  });
+});

@@ -1,0 +1,36 @@
+// The cart lines that reordering a stored order gives: one fresh line per order item, priced from
+// the current menu, or from the order itself when the product has left the menu.
+import { CartItem, CartItemExtra } from '../../models/cart_item';
+import { MenuItemModel } from '../../models/menu_item_model';
+import type { OrderItem } from '../../models/order_model';
+
+/**
+ * One new line per order item, in order, never merged; each made `now` under price group "A"
+ * without a source promotion. Reading a stored extra whose price is not a number throws, so a
+ * caller that replaces its cart with the result keeps the old cart.
+ */
+export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date): CartItem[] {
+  const byId = new Map<string, MenuItemModel>();
+  for (const product of menu) if (!byId.has(product.id)) byId.set(product.id, product);
+  return items.map((item) => {
+    const extras = item.extras.map((map) => CartItemExtra.fromMap(map));
+    const product = byId.get(item.itemId) ?? standInProduct(item, extras);
+    return new CartItem(product, item.quantity, { extras, priceGroup: 'A', addedAt: now });
+  });
+}
+
+/**
+ * A product made from the order item alone. The stored price is the unit price with the extras
+ * already in it, and a line adds its extras to its product's price, so the product carries the
+ * stored price less the extras: the line then costs what the order charged, not its extras twice.
+ */
+export function standInProduct(item: OrderItem, extras: readonly CartItemExtra[]): MenuItemModel {
+  const extrasTotal = extras.reduce((sum, extra) => sum + extra.price, 0);
+  return new MenuItemModel({
+    id: item.itemId,
+    name: item.name,
+    description: '',
+    price: item.price - extrasTotal,
+    category: '',
+  });
+}
