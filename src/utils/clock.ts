@@ -1,0 +1,6 @@
+/** Where the app reads "now"; tests hand in a fake one. */
+export interface Clock {
+  now(): Date;
+}
+
+export const systemClock: Clock = { now: () => new Date() };
