@@ -1,10 +1,295 @@
+// The live document protocol, one session per connected client. Every read, listener and write
+// passes the access rules with the caller of the session's last auth message.
 import type { FastifyInstance } from 'fastify';
-import type { AcceptPeer } from './peer';
+import { encodeFields } from '../../src/platform/firebase/wire/codec';
+import {
+  PROTOCOL_LIMITS,
+  decodeClientMessage,
+  type DecodedClientMessage,
+  type DecodedQuery,
+  type ServerMessage,
+  type WireDocument,
+} from '../../src/platform/firebase/wire/protocol';
+import type { Caller } from '../context';
+import { ServiceError, type ErrorCode } from '../errors';
+import { authorizeGet, authorizeList, authorizeWrite } from '../rules/index';
+import type { QuerySnapshot, StoredDocument, Unsubscribe } from '../store/types';
+import type { AcceptPeer, PeerSession, ServerPeer } from './peer';
 
-// Placeholder until the live document protocol lands.
-export function createLiveSessions(_app: FastifyInstance): AcceptPeer {
-  return (peer) => {
-    peer.close();
-    return { receive: () => {}, closed: () => {} };
-  };
+const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+
+interface Target {
+  ended: boolean;
+  unsubscribe: Unsubscribe | null;
+}
+
+type Listen = Extract<DecodedClientMessage, { type: 'listen' }>;
+
+export function createLiveSessions(app: FastifyInstance): AcceptPeer {
+  return (peer) => new LiveSession(app, peer);
+}
+
+class LiveSession implements PeerSession {
+  private caller: Caller | null = null;
+  private readonly targets = new Map<number, Target>();
+  private readonly inbox: string[] = [];
+  private draining = false;
+  private closedDown = false;
+
+  constructor(
+    private readonly app: FastifyInstance,
+    private readonly peer: ServerPeer,
+  ) {}
+
+  receive(text: string): void {
+    if (this.closedDown) return;
+    if (text.length > PROTOCOL_LIMITS.maxMessageChars) {
+      this.send({ type: 'error', id: null, code: 'invalid-argument', message: 'The message is too large' });
+      return;
+    }
+    if (this.inbox.length >= PROTOCOL_LIMITS.maxQueuedMessages) {
+      this.send({ type: 'error', id: null, code: 'resource-exhausted', message: 'Too many messages are waiting' });
+      return;
+    }
+    this.inbox.push(text);
+    if (!this.draining) void this.drain();
+  }
+
+  closed(): void {
+    this.closedDown = true;
+    this.inbox.length = 0;
+    this.cancelAllTargets();
+  }
+
+  /** Messages are handled one at a time, in order; only an auth has to wait (token check). */
+  private async drain(): Promise<void> {
+    this.draining = true;
+    try {
+      for (let text = this.inbox.shift(); text !== undefined && !this.closedDown; text = this.inbox.shift()) {
+        try {
+          const waiting = this.handle(text);
+          if (waiting) await waiting;
+        } catch (error) {
+          // A fault in one message's handling must neither stop the session nor reach the process.
+          this.send({ type: 'error', id: null, ...describeError(error, this.app) });
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+
+  private handle(text: string): Promise<void> | void {
+    const decoded = decodeClientMessage(text);
+    if (!decoded.ok) {
+      if (decoded.targetId !== null && !this.targets.has(decoded.targetId)) {
+        this.send({ type: 'targetError', targetId: decoded.targetId, code: 'invalid-argument', message: decoded.error });
+      } else {
+        this.send({ type: 'error', id: decoded.id, code: 'invalid-argument', message: decoded.error });
+      }
+      return;
+    }
+    const message = decoded.message;
+    switch (message.type) {
+      case 'auth':
+        return this.authenticate(message.id, message.token);
+      case 'listen':
+        return this.listen(message);
+      case 'unlisten':
+        return this.endTarget(message.targetId);
+      default:
+        return this.request(message);
+    }
+  }
+
+  private async authenticate(id: number, token: string | null): Promise<void> {
+    let next: Caller | null = null;
+    let failure: { code: ErrorCode; message: string } | null = null;
+    if (token !== null) {
+      try {
+        next = await this.app.tokens.verify(token);
+      } catch (error) {
+        failure = describeError(error, this.app);
+        if (failure.code !== 'unauthenticated') failure = { code: 'unauthenticated', message: 'ID token is invalid' };
+      }
+    }
+    if (this.closedDown) return;
+    // A refused token leaves the session anonymous, never with the rights of an earlier token.
+    const changed = !sameCaller(this.caller, next);
+    if (changed) {
+      this.cancelAllTargets();
+      this.caller = next;
+    }
+    if (failure) this.send({ type: 'error', id, ...failure });
+    else this.send({ type: 'authResult', id, uid: next?.uid ?? null, listenersReset: changed });
+  }
+
+  private listen(message: Listen): void {
+    const { targetId, target: spec } = message;
+    if (this.targets.has(targetId)) {
+      // Ending the live target would surprise the listener that holds it; refuse the new one only.
+      this.send({ type: 'error', id: null, code: 'invalid-argument', message: `Target ${targetId} is already listening` });
+      return;
+    }
+    if (this.targets.size >= PROTOCOL_LIMITS.maxTargetsPerSession) {
+      this.sendTargetError(targetId, 'resource-exhausted', `A connection may hold at most ${PROTOCOL_LIMITS.maxTargetsPerSession} listeners`);
+      return;
+    }
+    const { store } = this.app;
+    const caller = this.caller;
+    const target: Target = { ended: false, unsubscribe: null };
+    this.targets.set(targetId, target);
+    try {
+      if (spec.kind === 'document') {
+        const { path } = spec;
+        target.unsubscribe = store.listenDocument(path, (doc) => {
+          if (target.ended) return;
+          if (!this.allowed(() => authorizeGet(store, caller, path, doc?.data ?? null))) {
+            this.endTarget(targetId, { code: 'permission-denied', message: PERMISSION_DENIED });
+            return;
+          }
+          this.sendRaw(`{"type":"docSnapshot","targetId":${targetId},"doc":${doc ? wireDocumentJson(doc) : 'null'}}`);
+        });
+      } else {
+        const { query } = spec;
+        if (!this.allowed(() => authorizeList(store, caller, query))) {
+          this.endTarget(targetId, { code: 'permission-denied', message: PERMISSION_DENIED });
+          return;
+        }
+        target.unsubscribe = store.listenQuery(query, (snapshot) => {
+          if (target.ended) return;
+          this.sendRaw(`{"type":"querySnapshot","targetId":${targetId},${querySnapshotJson(snapshot)}}`);
+        });
+      }
+    } catch (error) {
+      this.endTarget(targetId, describeError(error, this.app));
+      return;
+    }
+    // Refused by the first delivery, before the store handed back the unsubscribe.
+    if (target.ended) target.unsubscribe();
+  }
+
+  /** Ends a target; with an error, the client learns why. Unknown targets are ignored. */
+  private endTarget(targetId: number, error?: { code: ErrorCode; message: string }): void {
+    const target = this.targets.get(targetId);
+    if (!target) return;
+    this.targets.delete(targetId);
+    target.ended = true;
+    target.unsubscribe?.();
+    if (error) this.sendTargetError(targetId, error.code, error.message);
+  }
+
+  private cancelAllTargets(): void {
+    for (const target of this.targets.values()) {
+      target.ended = true;
+      target.unsubscribe?.();
+    }
+    this.targets.clear();
+  }
+
+  private request(message: Exclude<DecodedClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>): void {
+    const { store } = this.app;
+    const caller = this.caller;
+    try {
+      switch (message.type) {
+        case 'get': {
+          const doc = store.get(message.path);
+          if (!this.allowed(() => authorizeGet(store, caller, message.path, doc?.data ?? null))) {
+            throw new ServiceError('permission-denied', PERMISSION_DENIED);
+          }
+          this.sendRaw(`{"type":"docResult","id":${message.id},"doc":${doc ? wireDocumentJson(doc) : 'null'}}`);
+          return;
+        }
+        case 'runQuery': {
+          this.authorizeQuery(caller, message.query);
+          const docs = store.query(message.query);
+          this.sendRaw(`{"type":"queryResult","id":${message.id},"docs":[${docs.map(wireDocumentJson).join(',')}]}`);
+          return;
+        }
+        case 'commit': {
+          const { commitTime } = store.commit(message.writes, {
+            check: (changes) => {
+              for (const change of changes) {
+                if (!this.allowed(() => authorizeWrite(store, caller, change))) {
+                  throw new ServiceError('permission-denied', PERMISSION_DENIED);
+                }
+              }
+            },
+          });
+          this.send({ type: 'commitResult', id: message.id, commitTime });
+          return;
+        }
+      }
+    } catch (error) {
+      this.send({ type: 'error', id: message.id, ...describeError(error, this.app) });
+    }
+  }
+
+  private authorizeQuery(caller: Caller | null, query: DecodedQuery): void {
+    if (!this.allowed(() => authorizeList(this.app.store, caller, query))) {
+      throw new ServiceError('permission-denied', PERMISSION_DENIED);
+    }
+  }
+
+  /** A rule that fails counts as a refusal, never as a grant. */
+  private allowed(rule: () => boolean): boolean {
+    try {
+      return rule() === true;
+    } catch (error) {
+      if (!(error instanceof ServiceError)) this.app.log.error(error, 'access rule failed');
+      return false;
+    }
+  }
+
+  private sendTargetError(targetId: number, code: ErrorCode, message: string): void {
+    this.send({ type: 'targetError', targetId, code, message });
+  }
+
+  private send(message: ServerMessage): void {
+    this.sendRaw(JSON.stringify(message));
+  }
+
+  private sendRaw(text: string): void {
+    if (!this.closedDown) this.peer.send(text);
+  }
+}
+
+function sameCaller(a: Caller | null, b: Caller | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.uid === b.uid && a.email === b.email && a.emailVerified === b.emailVerified;
+}
+
+/** Service errors keep their code; anything else is an internal error whose details stay in the log. */
+function describeError(error: unknown, app: FastifyInstance): { code: ErrorCode; message: string } {
+  if (error instanceof ServiceError) return { code: error.code, message: error.message };
+  app.log.error(error, 'live request failed');
+  return { code: 'internal', message: 'Internal error' };
+}
+
+// Stored documents and query snapshots are immutable and shared by every listener of the same
+// document or query, so each is encoded once however many sessions receive it.
+const documentJson = new WeakMap<StoredDocument, string>();
+const snapshotJson = new WeakMap<QuerySnapshot, string>();
+
+function wireDocumentJson(doc: StoredDocument): string {
+  let json = documentJson.get(doc);
+  if (json === undefined) {
+    const wire: WireDocument = { path: doc.path, data: encodeFields(doc.data), createTime: doc.createTime, updateTime: doc.updateTime };
+    json = JSON.stringify(wire);
+    documentJson.set(doc, json);
+  }
+  return json;
+}
+
+function querySnapshotJson(snapshot: QuerySnapshot): string {
+  let json = snapshotJson.get(snapshot);
+  if (json === undefined) {
+    const changes = snapshot.changes.map((change) => {
+      const head = `{"type":"${change.type}","path":${JSON.stringify(change.doc.path)},"oldIndex":${change.oldIndex},"newIndex":${change.newIndex}`;
+      return change.type === 'removed' ? `${head}}` : `${head},"doc":${wireDocumentJson(change.doc)}}`;
+    });
+    json = `"changes":[${changes.join(',')}],"size":${snapshot.docs.length}`;
+    snapshotJson.set(snapshot, json);
+  }
+  return json;
 }

@@ -10,6 +10,7 @@ import Database from 'better-sqlite3';
 import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
 import { systemClock } from '../clock';
 import { createDocumentStore } from './index';
+import { loopbackMode } from './bench_loopback';
 import type { DocumentStore, QuerySpec, Write } from './types';
 
 /** A store reached one way, with listeners on it. */
@@ -70,7 +71,7 @@ const inProcess: BenchMode = {
   },
 };
 
-export const modes: BenchMode[] = [inProcess];
+export const modes: BenchMode[] = [inProcess, loopbackMode];
 
 const COLLECTION = 'orders';
 const QUERY: QuerySpec = {

@@ -1,0 +1,23 @@
+// A stand-in for the auth component in tests: signs a user in or out of a client app by
+// handing the app's components a token the backend minted.
+import type { FirebaseApp, TokenSource } from '../../src/platform/firebase/app';
+import type { TestBackend } from '../testing/harness';
+
+export function attachTestTokenSource(backend: TestBackend, app: FirebaseApp): { signIn(uid: string | null): Promise<void> } {
+  let token: string | null = null;
+  const listeners = new Set<() => void>();
+  const source: TokenSource = {
+    getToken: async () => token,
+    onTokenChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  app._tokenSource = source;
+  return {
+    async signIn(uid) {
+      token = uid === null ? null : (await backend.server.tokens.sign({ uid, email: `${uid}@example.com`, emailVerified: true })).idToken;
+      for (const listener of listeners) listener();
+    },
+  };
+}

@@ -1,0 +1,114 @@
+// The rules as a client meets them: through the live protocol, with the store behind it.
+import type { FirebaseApp } from '../../src/platform/firebase/app';
+import { FirebaseError } from '../../src/platform/firebase/errors';
+import {
+  collection,
+  deleteDoc,
+  doc,
+  getDoc,
+  getDocs,
+  getFirestore,
+  increment,
+  onSnapshot,
+  query,
+  serverTimestamp,
+  setDoc,
+  updateDoc,
+  where,
+  writeBatch,
+} from '../../src/platform/firebase/firestore';
+import { startTestBackend, type TestBackend } from '../testing/harness';
+
+let backend: TestBackend;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  backend.server.store.commit([
+    { kind: 'set', path: 'menu/latte', data: { name: 'Latte', price: 3 } },
+    { kind: 'set', path: 'customers/alice', data: { name: 'Alice', points: 100, xp: 100, role: 'client', verified: false } },
+    { kind: 'set', path: 'orders/o1', data: { userId: 'alice', status: 'received', isFavorite: false, total: 5 } },
+    { kind: 'set', path: 'orders/o2', data: { userId: 'bob', status: 'received', isFavorite: false, total: 7 } },
+  ]);
+});
+afterEach(() => backend.close());
+
+async function appSignedInAs(uid: string | null): Promise<FirebaseApp> {
+  const app = backend.connectApp();
+  if (uid !== null) {
+    const { idToken } = await backend.server.tokens.sign({ uid, email: `${uid}@example.com`, emailVerified: true });
+    app._tokenSource = { getToken: async () => idToken, onTokenChange: () => () => {} };
+  }
+  return app;
+}
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  const error = await promise.then(() => null, (e: unknown) => e);
+  expect(error).toBeInstanceOf(FirebaseError);
+  return (error as FirebaseError).code;
+}
+
+const stored = (path: string) => backend.server.store.get(path)?.data ?? null;
+
+test('signed out, the menu reads but does not write', async () => {
+  const db = getFirestore(await appSignedInAs(null));
+  expect((await getDoc(doc(db, 'menu/latte'))).data()).toEqual({ name: 'Latte', price: 3 });
+  expect(await codeOf(setDoc(doc(db, 'menu/latte'), { name: 'Latte', price: 0 }))).toBe('permission-denied');
+  expect(stored('menu/latte')).toEqual({ name: 'Latte', price: 3 });
+});
+
+test('a customer edits their profile but cannot raise their points or role; refusals change nothing', async () => {
+  const db = getFirestore(await appSignedInAs('alice'));
+  const me = doc(db, 'customers/alice');
+  await updateDoc(me, { name: 'Alicia', language: 'en' });
+
+  expect(await codeOf(updateDoc(me, { points: 99999 }))).toBe('permission-denied');
+  expect(await codeOf(updateDoc(me, { points: increment(1) }))).toBe('permission-denied');
+  expect(await codeOf(updateDoc(me, { role: 'admin' }))).toBe('permission-denied');
+  expect(await codeOf(setDoc(me, { name: 'Alicia', points: 5000 }))).toBe('permission-denied');
+  expect(await codeOf(deleteDoc(me))).toBe('permission-denied');
+  // A batch with one allowed and one refused write is refused whole.
+  const batch = writeBatch(db);
+  batch.update(me, { name: 'Batched' });
+  batch.update(me, { xp: 10000 });
+  expect(await codeOf(batch.commit())).toBe('permission-denied');
+
+  expect(stored('customers/alice')).toEqual({ name: 'Alicia', language: 'en', points: 100, xp: 100, role: 'client', verified: false });
+});
+
+test("another customer's document is closed to reads and writes", async () => {
+  const db = getFirestore(await appSignedInAs('bob'));
+  expect(await codeOf(getDoc(doc(db, 'customers/alice')))).toBe('permission-denied');
+  expect(await codeOf(updateDoc(doc(db, 'customers/alice'), { name: 'Bob was here' }))).toBe('permission-denied');
+  expect(stored('customers/alice')?.name).toBe('Alice');
+});
+
+test("orders: a query needs the caller's userId filter and gets only their orders", async () => {
+  const db = getFirestore(await appSignedInAs('alice'));
+  expect(await codeOf(getDocs(collection(db, 'orders')))).toBe('permission-denied');
+  expect(await codeOf(getDocs(query(collection(db, 'orders'), where('userId', '==', 'bob'))))).toBe('permission-denied');
+  const mine = await getDocs(query(collection(db, 'orders'), where('userId', '==', 'alice')));
+  expect(mine.docs.map((snapshot) => snapshot.id)).toEqual(['o1']);
+  expect(await codeOf(getDoc(doc(db, 'orders/o2')))).toBe('permission-denied');
+});
+
+test('orders: a listener on the unfiltered query ends with permission-denied', async () => {
+  const db = getFirestore(await appSignedInAs('alice'));
+  const code = await new Promise<string>((resolve) => {
+    onSnapshot(collection(db, 'orders'), { next: () => resolve('snapshot'), error: (error) => resolve((error as FirebaseError).code) });
+  });
+  expect(code).toBe('permission-denied');
+});
+
+test('orders: a customer saves and deletes a favourite, but places no order and deletes none', async () => {
+  const db = getFirestore(await appSignedInAs('alice'));
+  const favourite = doc(db, 'orders/fav1');
+  await setDoc(favourite, { userId: 'alice', status: 'favorite', isFavorite: true, favoriteName: 'Lo de siempre', createdAt: serverTimestamp() });
+  expect(stored('orders/fav1')?.favoriteName).toBe('Lo de siempre');
+  await deleteDoc(favourite);
+  expect(stored('orders/fav1')).toBeNull();
+
+  expect(await codeOf(setDoc(doc(db, 'orders/o3'), { userId: 'alice', status: 'received', isFavorite: false, total: 0 }))).toBe('permission-denied');
+  expect(await codeOf(deleteDoc(doc(db, 'orders/o1')))).toBe('permission-denied');
+  expect(stored('orders/o3')).toBeNull();
+  expect(stored('orders/o1')?.status).toBe('received');
+});
