@@ -1,0 +1,412 @@
+// The demo data set must read through the app's own records, hold together (every id it names
+// exists) and show each kind of promotion for real: a slip here shows up only as an empty screen,
+// a missing step or a promotion that never applies.
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CategoryModel } from '../../src/models/category_model';
+import { MenuItemModel, ModifierGroup, ModifierOption } from '../../src/models/menu_item_model';
+import { MountainTheme } from '../../src/models/mountain_theme_model';
+import { PromotionModel } from '../../src/models/promotion_model';
+import {
+  isMap,
+  listOfMaps,
+  listOfTexts,
+  mapValue,
+  optionalStrictInteger,
+  text,
+  textForm,
+  textValue,
+  type DocumentLike,
+  type Fields,
+} from '../../src/models/reading';
+import { REWARD_TYPE_META, RewardModel, type RewardType } from '../../src/models/reward_model';
+import { StoreModel } from '../../src/models/store_model';
+import { UserModel, tierFor } from '../../src/models/user_model';
+import { startTestBackend, type TestBackend } from '../testing/harness';
+import { demoAccounts, demoDocuments, type SeedDocument } from './demo_data';
+import { seedDemoData } from './index';
+
+const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
+const NOW = new Date();
+const YEAR_MS = 365 * 24 * 3600 * 1000;
+
+const collectionOf = (path: string): string => path.split('/').slice(0, -1).join('/');
+const idOf = (path: string): string => path.split('/').at(-1) ?? '';
+const snapshot = (doc: { path: string; data: Fields }): DocumentLike => ({ id: idOf(doc.path), data: () => doc.data });
+const documentsOf = (collection: string): SeedDocument[] => demoDocuments.filter((doc) => collectionOf(doc.path) === collection);
+
+// What the app matches these against: tier texts as customers carry them, and the stations the
+// tier view places on a mountain picture.
+const TIERS: readonly string[] = [tierFor(0, 0), tierFor(2500, 0), tierFor(10000, 0), tierFor(10000, 100)];
+const TIER_STATIONS = ['explorador', 'montanista', 'cumbrero', 'legendario'];
+const CONFIGURATOR_NAMES = ['cafe', 'iced', 'frappe', 'quelvo chocolate', 'te f', 'otros'];
+const CONFIG_COLOURS = [
+  'primary',
+  'primaryDark',
+  'primaryLight',
+  'secondary',
+  'background',
+  'surface',
+  'textPrimary',
+  'textSecondary',
+  'textMuted',
+  'divider',
+  'tierExplorador',
+  'tierMontanista',
+  'tierCumbrero',
+  'tierLegendario',
+  'success',
+  'warning',
+  'error',
+];
+
+/** A colour text the app reads as a colour rather than falling back to its default. */
+function expectHexColour(value: unknown, where: string): void {
+  expect(typeof value, where).toBe('string');
+  const digits = String(value).replace('#', '');
+  expect(digits, where).toMatch(/^([0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/);
+}
+
+function readAppConfig(doc: SeedDocument): void {
+  if (doc.path === 'app_config/exchange_rate') {
+    expect(doc.data.rate).toBeTypeOf('number');
+    expect(doc.data.rate).toBeGreaterThan(0);
+    return;
+  }
+  expect(doc.path).toBe('app_config/main');
+  for (const part of ['branding', 'messages']) {
+    for (const [key, value] of Object.entries(mapValue(doc.data[part], part) ?? {})) expect(value, `${part}.${key}`).toBeTypeOf('string');
+  }
+  for (const [key, value] of Object.entries(mapValue(doc.data.colors, 'colors') ?? {})) {
+    expect(CONFIG_COLOURS, `colour key ${key}`).toContain(key);
+    expectHexColour(value, `colors.${key}`);
+  }
+}
+
+// Subcategories and product groups have no record of their own; their documents are checked in
+// the same reading vocabulary the data service uses for them.
+function readSubcategory(doc: SeedDocument): void {
+  text(doc.data, 'name', '');
+  text(doc.data, 'categoryId', '');
+  listOfTexts(doc.data, 'menuNames');
+  listOfTexts(doc.data, 'menuItemIds');
+  optionalStrictInteger(doc.data, 'order');
+  expectHexColour(doc.data.color, `${doc.path} color`);
+}
+
+function readProductGroup(doc: SeedDocument): void {
+  for (const item of listOfMaps(doc.data, 'items')) {
+    textValue(item.menuDocId, 'menuDocId');
+    textValue(item.optionId, 'optionId');
+  }
+}
+
+const READERS: Record<string, (doc: SeedDocument) => unknown> = {
+  app_config: readAppConfig,
+  stores: (doc) => StoreModel.fromFirestore(snapshot(doc)),
+  categories: (doc) => {
+    expectHexColour(doc.data.color, `${doc.path} color`);
+    return CategoryModel.fromFirestore(snapshot(doc));
+  },
+  subcategories: readSubcategory,
+  modifier_groups: (doc) => ModifierGroup.fromMap(doc.data),
+  menu: (doc) => MenuItemModel.fromFirestore(snapshot(doc)),
+  product_groups: readProductGroup,
+  promotions: (doc) => PromotionModel.fromFirestore(snapshot(doc)),
+  rewards: (doc) => RewardModel.fromFirestore(snapshot(doc)),
+  mountain_themes: (doc) => MountainTheme.fromFirestore(snapshot(doc)),
+};
+
+describe('every seeded document reads through its record', () => {
+  it.each(demoDocuments.map((doc) => [doc.path, doc] as const))('%s', (_path, doc) => {
+    const reader = READERS[collectionOf(doc.path)];
+    expect(reader, `no reader for ${doc.path}`).toBeDefined();
+    expect(() => reader?.(doc)).not.toThrow();
+  });
+
+  it('has no two documents at one path', () => {
+    const paths = demoDocuments.map((doc) => doc.path);
+    expect(new Set(paths).size).toBe(paths.length);
+  });
+});
+
+// The catalogue as the app sees it.
+const stores = documentsOf('stores').map((doc) => StoreModel.fromFirestore(snapshot(doc)));
+const storeIds = new Set(stores.map((store) => store.id));
+const products = documentsOf('menu').map((doc) => MenuItemModel.fromFirestore(snapshot(doc)));
+const productById = new Map(products.map((product) => [product.id, product]));
+const hiddenProductIds = new Set(documentsOf('menu').filter((doc) => doc.data.hiddenInApp === true).map((doc) => idOf(doc.path)));
+const categories = documentsOf('categories').map((doc) => CategoryModel.fromFirestore(snapshot(doc)));
+const groupDocs = documentsOf('modifier_groups').map((doc) => doc.data);
+const groupIds = groupDocs.map((data) => textForm(data.invuposId));
+const activeGroups = new Map(
+  groupDocs.flatMap((data) => {
+    const group = ModifierGroup.fromMap(data);
+    return group ? [[group.id, group] as const] : [];
+  }),
+);
+// Options of every group, switched off or not, keyed by option id.
+const optionEntries = groupDocs.flatMap((data) =>
+  listOfMaps(data, 'options').map((option) => ({ groupId: textForm(data.invuposId), option: ModifierOption.fromMap(option) })),
+);
+const optionById = new Map(optionEntries.map((entry) => [entry.option.id, entry]));
+const productGroupItems = new Map(documentsOf('product_groups').map((doc) => [idOf(doc.path), listOfMaps(doc.data, 'items')]));
+const promotions = documentsOf('promotions').map((doc) => PromotionModel.fromFirestore(snapshot(doc)));
+const rewards = documentsOf('rewards').map((doc) => RewardModel.fromFirestore(snapshot(doc)));
+
+const routesOf = (product: MenuItemModel): Fields => {
+  const routes = product.modifierFlow?.routes;
+  return isMap(routes) ? routes : {};
+};
+
+/** Every group a product can ask: its list, its flow and the redirections of their options. */
+function groupsAskedBy(product: MenuItemModel): Set<string> {
+  const asked = new Set<string>(product.modifierGroupIds);
+  if (product.firstModifierGroupId) asked.add(product.firstModifierGroupId);
+  for (const [from, route] of Object.entries(routesOf(product))) {
+    asked.add(from);
+    if (!isMap(route)) continue;
+    for (const target of [route.default, ...Object.values(isMap(route.byOption) ? route.byOption : {})]) {
+      if (typeof target === 'string' && target !== '') asked.add(target);
+    }
+  }
+  for (const groupId of asked) {
+    for (const { option } of optionEntries.filter((entry) => entry.groupId === groupId)) {
+      if (option.redirectionInvuposId) asked.add(option.redirectionInvuposId);
+    }
+  }
+  return asked;
+}
+
+describe('the configurator products', () => {
+  it.each(CONFIGURATOR_NAMES)('"%s" is one product that opens on a group the app knows', (name) => {
+    const matches = products.filter((product) => product.name.toLowerCase() === name && !hiddenProductIds.has(product.id));
+    expect(matches).toHaveLength(1);
+    const [product] = matches;
+    expect(product?.hasModifiers).toBe(true);
+    expect(activeGroups.has(product?.firstModifierGroupId ?? '')).toBe(true);
+  });
+
+  it('route by option: some route sends two options of a group to different groups', () => {
+    const branching = products.flatMap((product) =>
+      Object.values(routesOf(product)).filter((route) => isMap(route) && isMap(route.byOption) && new Set(Object.values(route.byOption)).size > 1),
+    );
+    expect(branching.length).toBeGreaterThan(0);
+  });
+});
+
+describe('every id a document names points at a seeded document', () => {
+  it('has unique group and option ids, since groups and extras are found by id alone', () => {
+    expect(new Set(groupIds).size).toBe(groupIds.length);
+    expect(optionById.size).toBe(optionEntries.length);
+  });
+
+  it.each(products.map((product) => [product.id, product] as const))('product %s', (_id, product) => {
+    for (const id of product.modifierGroupIds) expect(groupIds, `modifierGroupIds ${id}`).toContain(id);
+    expect(categories.map((category) => category.name), 'category').toContain(product.category);
+    for (const id of product.availableAt) expect(storeIds, `availableAt ${id}`).toContain(id);
+    if (!product.modifierFlow) return;
+    expect(groupIds, 'firstGroupId').toContain(product.firstModifierGroupId);
+    for (const [from, route] of Object.entries(routesOf(product))) {
+      expect(groupIds, `route ${from}`).toContain(from);
+      expect(isMap(route), `route ${from} is a map`).toBe(true);
+      if (!isMap(route)) continue;
+      if (route.default) expect(groupIds, `${from} default`).toContain(route.default);
+      for (const [optionId, target] of Object.entries(isMap(route.byOption) ? route.byOption : {})) {
+        expect(optionById.get(optionId)?.groupId, `${from} byOption ${optionId}`).toBe(from);
+        if (target !== '') expect(groupIds, `${from} byOption ${optionId} → ${String(target)}`).toContain(target);
+      }
+    }
+  });
+
+  it('options redirect to groups and are offered at branches that exist', () => {
+    for (const { groupId, option } of optionEntries) {
+      if (option.redirectionInvuposId) expect(groupIds, `${groupId} ${option.id} redirection`).toContain(option.redirectionInvuposId);
+      for (const id of option.availableAt) expect(storeIds, `${option.id} availableAt`).toContain(id);
+    }
+  });
+
+  it('categories and subcategories name branches, categories and products that exist', () => {
+    for (const category of categories) for (const id of category.availableAt) expect(storeIds, `${category.id} availableAt`).toContain(id);
+    const productNames = products.map((product) => product.name);
+    for (const doc of documentsOf('subcategories')) {
+      expect(categories.map((category) => category.id), `${doc.path} categoryId`).toContain(doc.data.categoryId);
+      for (const name of listOfTexts(doc.data, 'menuNames')) expect(productNames, `${doc.path} menuNames`).toContain(name);
+      for (const id of listOfTexts(doc.data, 'menuItemIds')) expect(productById.has(id), `${doc.path} menuItemIds ${id}`).toBe(true);
+    }
+  });
+
+  it('product-group items name products, and options those products ask for', () => {
+    for (const [groupId, items] of productGroupItems) {
+      expect(items.length, `${groupId} is empty`).toBeGreaterThan(0);
+      for (const item of items) {
+        const product = productById.get(String(item.menuDocId));
+        expect(product, `${groupId} menuDocId ${String(item.menuDocId)}`).toBeDefined();
+        const optionId = typeof item.optionId === 'string' ? item.optionId : '';
+        if (optionId !== '' && product) {
+          expect(groupsAskedBy(product), `${groupId} option ${optionId}`).toContain(optionById.get(optionId)?.groupId);
+        }
+      }
+    }
+  });
+
+  it('promotions and rewards name product groups, branches and tiers that exist', () => {
+    for (const promotion of promotions) {
+      for (const id of promotion.productGroupIds) expect(productGroupItems.has(id), `${promotion.id} group ${id}`).toBe(true);
+      for (const id of promotion.targetStores) expect(storeIds, `${promotion.id} targetStores`).toContain(id);
+      for (const tier of promotion.targetTiers) expect(TIERS, `${promotion.id} targetTiers`).toContain(tier);
+    }
+    for (const reward of rewards) for (const tier of reward.targetTiers) expect(TIERS, `${reward.id} targetTiers`).toContain(tier.toLowerCase());
+  });
+
+  it('every picture address is a file the app serves', () => {
+    const addresses = [
+      ...products.map((product) => product.imageUrl),
+      ...optionEntries.map(({ option }) => option.imageUrl),
+      ...promotions.map((promotion) => promotion.imageUrl),
+      ...rewards.map((reward) => reward.imageUrl),
+      ...documentsOf('mountain_themes').map((doc) => MountainTheme.fromFirestore(snapshot(doc)).imageUrl),
+    ].filter((address): address is string => address !== null && address !== '');
+    expect(addresses.length).toBeGreaterThan(0);
+    for (const address of addresses) {
+      expect(address, 'served from the app').toMatch(/^\/assets\/images\/[a-z_]+\/[a-z0-9_]+\.svg$/);
+      expect(existsSync(`${PUBLIC_DIR}${address}`), address).toBe(true);
+    }
+  });
+});
+
+// Cart lines carry a product and its options, so the cheapest unit a group item can stand for is
+// the product's price plus that option's price.
+function cheapestUnit(productGroupId: string, priceGroup: string): number {
+  const prices = (productGroupItems.get(productGroupId) ?? []).map((item) => {
+    const product = productById.get(String(item.menuDocId));
+    const option = typeof item.optionId === 'string' ? optionById.get(item.optionId)?.option : undefined;
+    return (product?.priceFor(priceGroup) ?? 0) + (option?.priceFor(priceGroup) ?? 0);
+  });
+  return Math.min(...prices);
+}
+
+const priceGroups = [...new Set(stores.map((store) => store.priceGroup))];
+const isOneOfEach = (promotion: PromotionModel): boolean => promotion.conditionType === 'one_of_each' && promotion.productGroupIds.length >= 2;
+const isMinPurchase = (promotion: PromotionModel): boolean => promotion.conditionType === 'min_purchase';
+const hasWindow = (schedule: { startHour: number | null; endHour: number | null }): boolean =>
+  schedule.startHour !== null && schedule.endHour !== null;
+const hasEnded = (promotion: PromotionModel): boolean => promotion.endDate.getTime() <= NOW.getTime();
+
+describe('the promotions', () => {
+  const kinds: [string, (promotion: PromotionModel) => boolean][] = [
+    ['a happy hour with a daily window', (p) => p.type === 'happy_hour' && p.discountType === 'percentage' && hasWindow(p)],
+    ['a one-of-each combo created in the point of sale', (p) => isOneOfEach(p) && p.invuposCreated],
+    ['a one-of-each combo not yet created there', (p) => isOneOfEach(p) && p.type === 'combo' && !p.invuposCreated],
+    ['a two-for-one on any units', (p) => isMinPurchase(p) && p.discountType === 'bogo' && p.conditionArticleType === 'any' && p.conditionQty >= 2],
+    ['a percentage on equal units', (p) => isMinPurchase(p) && p.discountType === 'percentage' && p.conditionArticleType === 'equal' && p.conditionQty >= 2],
+    ['a fixed amount per minimum purchase', (p) => isMinPurchase(p) && p.discountType === 'fixed'],
+    ['one for a tier', (p) => p.targetTiers.length > 0],
+    ['one for a branch', (p) => p.targetStores.length > 0],
+    ['one for some weekdays', (p) => p.activeDays.length === 7 && p.activeDays.includes(false)],
+    ['a coupon', (p) => p.type === 'coupon' && (p.couponCode ?? '') !== ''],
+    ['an expired one', hasEnded],
+  ];
+  it.each(kinds)('include %s', (_kind, isKind) => {
+    expect(promotions.filter(isKind).length).toBeGreaterThan(0);
+  });
+
+  it('run now and for at least another year, except those that have ended', () => {
+    for (const promotion of promotions.filter((p) => !hasEnded(p))) {
+      expect(promotion.isActive, promotion.id).toBe(true);
+      expect(promotion.startDate.getTime(), `${promotion.id} has started`).toBeLessThan(NOW.getTime());
+      expect(promotion.endDate.getTime(), `${promotion.id} runs on`).toBeGreaterThan(NOW.getTime() + YEAR_MS);
+    }
+    expect(promotions.filter((p) => !hasEnded(p)).length).toBeGreaterThan(promotions.length / 2);
+  });
+
+  it('have schedules that open on some day and hour (a window never spans midnight)', () => {
+    for (const promotion of promotions) {
+      if (promotion.activeDays.length === 7) expect(promotion.activeDays, promotion.id).toContain(true);
+      if (hasWindow(promotion)) {
+        const start = (promotion.startHour ?? 0) * 60 + (promotion.startMinute ?? 0);
+        const end = (promotion.endHour ?? 0) * 60 + (promotion.endMinute ?? 0);
+        expect(end, promotion.id).toBeGreaterThan(start);
+      }
+    }
+  });
+
+  it('cover products that are on the menu where they apply', () => {
+    for (const promotion of promotions) {
+      expect(promotion.productGroupIds.length, promotion.id).toBeGreaterThan(0);
+      for (const groupId of promotion.productGroupIds) {
+        const offered = (productGroupItems.get(groupId) ?? []).filter((item) => {
+          const product = productById.get(String(item.menuDocId));
+          if (!product || hiddenProductIds.has(product.id)) return false;
+          const branches = promotion.targetStores.length > 0 ? promotion.targetStores : [...storeIds];
+          return branches.some((branch) => product.availableAt.length === 0 || product.availableAt.includes(branch));
+        });
+        expect(offered.length, `${promotion.id} ${groupId}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
+  it('give a real discount at every price group', () => {
+    for (const promotion of promotions) {
+      for (const priceGroup of priceGroups) {
+        const where = `${promotion.id} at price group ${priceGroup}`;
+        if (isOneOfEach(promotion)) {
+          // A fixed combo price above the cheapest set would take the units and give nothing back.
+          const cheapestSet = promotion.productGroupIds.reduce((sum, id) => sum + cheapestUnit(id, priceGroup), 0);
+          if (promotion.discountType === 'fixed') expect(promotion.discountValue, where).toBeLessThan(cheapestSet);
+        } else if (promotion.discountType === 'fixed') {
+          const cheapestSet = Math.max(1, promotion.conditionQty) * Math.min(...promotion.productGroupIds.map((id) => cheapestUnit(id, priceGroup)));
+          expect(promotion.discountValue, where).toBeGreaterThan(0);
+          expect(promotion.discountValue, where).toBeLessThan(cheapestSet);
+        }
+        if (promotion.discountType === 'percentage') {
+          expect(promotion.discountValue, where).toBeGreaterThan(0);
+          expect(promotion.discountValue, where).toBeLessThanOrEqual(100);
+        }
+      }
+    }
+  });
+});
+
+describe('the rewards and mountain themes', () => {
+  it('offer a reward of every kind, with tier, date and hour limits among them', () => {
+    const active = rewards.filter((reward) => reward.isActive);
+    const kinds = new Set(active.map((reward) => reward.type));
+    for (const kind of Object.keys(REWARD_TYPE_META) as RewardType[]) expect(kinds, kind).toContain(kind);
+    expect(active.some((reward) => reward.targetTiers.length > 0)).toBe(true);
+    expect(active.some((reward) => reward.startDate !== null || reward.endDate !== null)).toBe(true);
+    expect(active.some(hasWindow)).toBe(true);
+  });
+
+  it('have exactly one active mountain picture, with a station for every tier', () => {
+    const active = documentsOf('mountain_themes').filter((doc) => doc.data.isActive === true);
+    expect(active).toHaveLength(1);
+    const [theme] = active.map((doc) => MountainTheme.fromFirestore(snapshot(doc)));
+    expect([...(theme?.stations.keys() ?? [])].sort()).toEqual([...TIER_STATIONS].sort());
+  });
+});
+
+describe('seeding a fresh backend', () => {
+  let backend: TestBackend;
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    await seedDemoData(backend.server, 'demo-password-for-tests');
+  });
+  afterAll(() => backend.close());
+
+  it('stores every document unchanged, timestamps and points included', () => {
+    for (const doc of demoDocuments) {
+      const stored = backend.server.store.get(doc.path);
+      expect(stored?.data, doc.path).toEqual(doc.data);
+      expect(() => READERS[collectionOf(doc.path)]?.({ path: doc.path, data: stored?.data ?? {} }), doc.path).not.toThrow();
+    }
+  });
+
+  it('creates a readable customer document for every demo account', () => {
+    const customers = backend.server.store.query({ collection: 'customers' });
+    expect(customers).toHaveLength(demoAccounts.length);
+    const roles = customers.map((doc) => UserModel.fromFirestore({ id: doc.id, data: () => doc.data }).role);
+    expect(roles.sort()).toEqual(demoAccounts.map((account) => account.role).sort());
+  });
+});

@@ -1,0 +1,43 @@
+// Loads the demo chain into an empty data folder.
+import type { FastifyInstance } from 'fastify';
+import { addGoogleIdentity, createAccount } from '../auth/accounts';
+import { FieldValue } from '../../src/platform/firebase/wire/values';
+import type { Write } from '../store/types';
+import { configDocuments, demoAccounts, demoGoogleIdentities, menuDocuments, storeDocuments, type SeedDocument } from './demo_data';
+
+/** True when the data folder holds no documents yet. */
+export function isEmpty(app: FastifyInstance): boolean {
+  return app.store.get('app_config/main') === null;
+}
+
+export async function seedDemoData(app: FastifyInstance, demoPassword: string): Promise<void> {
+  const documents: SeedDocument[] = [...configDocuments, ...storeDocuments, ...menuDocuments];
+  const writes: Write[] = documents.map(({ path, data }) => ({ kind: 'set', path, data }));
+  for (const account of demoAccounts) {
+    const uid = await createAccount(app, {
+      email: account.email,
+      password: demoPassword,
+      emailVerified: true,
+      displayName: account.displayName,
+    });
+    writes.push({
+      kind: 'set',
+      path: `customers/${uid}`,
+      data: {
+        name: account.displayName,
+        email: account.email,
+        phone: '',
+        cedula: '',
+        qrCode: crypto.randomUUID(),
+        role: account.role,
+        language: 'es',
+        points: 0,
+        xp: 0,
+        verified: account.role !== 'client',
+        createdAt: FieldValue.serverTimestamp(),
+      },
+    });
+  }
+  for (const identity of demoGoogleIdentities) await addGoogleIdentity(app, identity);
+  app.store.commit(writes);
+}
