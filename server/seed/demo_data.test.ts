@@ -131,29 +131,42 @@ describe('every seeded document reads through its record', () => {
   });
 });
 
-// The catalogue as the app sees it.
-const stores = documentsOf('stores').map((doc) => StoreModel.fromFirestore(snapshot(doc)));
-const storeIds = new Set(stores.map((store) => store.id));
-const products = documentsOf('menu').map((doc) => MenuItemModel.fromFirestore(snapshot(doc)));
-const productById = new Map(products.map((product) => [product.id, product]));
-const hiddenProductIds = new Set(documentsOf('menu').filter((doc) => doc.data.hiddenInApp === true).map((doc) => idOf(doc.path)));
-const categories = documentsOf('categories').map((doc) => CategoryModel.fromFirestore(snapshot(doc)));
-const groupDocs = documentsOf('modifier_groups').map((doc) => doc.data);
-const groupIds = groupDocs.map((data) => textForm(data.invuposId));
-const activeGroups = new Map(
-  groupDocs.flatMap((data) => {
-    const group = ModifierGroup.fromMap(data);
-    return group ? [[group.id, group] as const] : [];
-  }),
-);
-// Options of every group, switched off or not, keyed by option id.
-const optionEntries = groupDocs.flatMap((data) =>
-  listOfMaps(data, 'options').map((option) => ({ groupId: textForm(data.invuposId), option: ModifierOption.fromMap(option) })),
-);
-const optionById = new Map(optionEntries.map((entry) => [entry.option.id, entry]));
-const productGroupItems = new Map(documentsOf('product_groups').map((doc) => [idOf(doc.path), listOfMaps(doc.data, 'items')]));
-const promotions = documentsOf('promotions').map((doc) => PromotionModel.fromFirestore(snapshot(doc)));
-const rewards = documentsOf('rewards').map((doc) => RewardModel.fromFirestore(snapshot(doc)));
+// The catalogue as the app sees it, read on first use so that an unreadable document fails its
+// own reader test above rather than the loading of this file.
+function readCatalogue() {
+  const stores = documentsOf('stores').map((doc) => StoreModel.fromFirestore(snapshot(doc)));
+  const products = documentsOf('menu').map((doc) => MenuItemModel.fromFirestore(snapshot(doc)));
+  const groupDocs = documentsOf('modifier_groups').map((doc) => doc.data);
+  // Options of every group, switched off or not, keyed by option id.
+  const optionEntries = groupDocs.flatMap((data) =>
+    listOfMaps(data, 'options').map((option) => ({ groupId: textForm(data.invuposId), option: ModifierOption.fromMap(option) })),
+  );
+  return {
+    stores,
+    storeIds: new Set(stores.map((store) => store.id)),
+    priceGroups: [...new Set(stores.map((store) => store.priceGroup))],
+    products,
+    productById: new Map(products.map((product) => [product.id, product])),
+    hiddenProductIds: new Set(documentsOf('menu').filter((doc) => doc.data.hiddenInApp === true).map((doc) => idOf(doc.path))),
+    categories: documentsOf('categories').map((doc) => CategoryModel.fromFirestore(snapshot(doc))),
+    groupIds: groupDocs.map((data) => textForm(data.invuposId)),
+    activeGroups: new Map(
+      groupDocs.flatMap((data) => {
+        const group = ModifierGroup.fromMap(data);
+        return group ? [[group.id, group] as const] : [];
+      }),
+    ),
+    optionEntries,
+    optionById: new Map(optionEntries.map((entry) => [entry.option.id, entry])),
+    productGroupItems: new Map(documentsOf('product_groups').map((doc) => [idOf(doc.path), listOfMaps(doc.data, 'items')])),
+    promotions: documentsOf('promotions').map((doc) => PromotionModel.fromFirestore(snapshot(doc))),
+    rewards: documentsOf('rewards').map((doc) => RewardModel.fromFirestore(snapshot(doc))),
+    themes: documentsOf('mountain_themes').map((doc) => ({ isActive: doc.data.isActive === true, theme: MountainTheme.fromFirestore(snapshot(doc)) })),
+  };
+}
+let cached: ReturnType<typeof readCatalogue> | null = null;
+const catalogue = (): ReturnType<typeof readCatalogue> => (cached ??= readCatalogue());
+const menuIds = documentsOf('menu').map((doc) => idOf(doc.path));
 
 const routesOf = (product: MenuItemModel): Fields => {
   const routes = product.modifierFlow?.routes;
@@ -172,7 +185,7 @@ function groupsAskedBy(product: MenuItemModel): Set<string> {
     }
   }
   for (const groupId of asked) {
-    for (const { option } of optionEntries.filter((entry) => entry.groupId === groupId)) {
+    for (const { option } of catalogue().optionEntries.filter((entry) => entry.groupId === groupId)) {
       if (option.redirectionInvuposId) asked.add(option.redirectionInvuposId);
     }
   }
@@ -181,6 +194,7 @@ function groupsAskedBy(product: MenuItemModel): Set<string> {
 
 describe('the configurator products', () => {
   it.each(CONFIGURATOR_NAMES)('"%s" is one product that opens on a group the app knows', (name) => {
+    const { products, hiddenProductIds, activeGroups } = catalogue();
     const matches = products.filter((product) => product.name.toLowerCase() === name && !hiddenProductIds.has(product.id));
     expect(matches).toHaveLength(1);
     const [product] = matches;
@@ -189,7 +203,7 @@ describe('the configurator products', () => {
   });
 
   it('route by option: some route sends two options of a group to different groups', () => {
-    const branching = products.flatMap((product) =>
+    const branching = catalogue().products.flatMap((product) =>
       Object.values(routesOf(product)).filter((route) => isMap(route) && isMap(route.byOption) && new Set(Object.values(route.byOption)).size > 1),
     );
     expect(branching.length).toBeGreaterThan(0);
@@ -198,14 +212,18 @@ describe('the configurator products', () => {
 
 describe('every id a document names points at a seeded document', () => {
   it('has unique group and option ids, since groups and extras are found by id alone', () => {
+    const { groupIds, optionById, optionEntries } = catalogue();
     expect(new Set(groupIds).size).toBe(groupIds.length);
     expect(optionById.size).toBe(optionEntries.length);
   });
 
-  it.each(products.map((product) => [product.id, product] as const))('product %s', (_id, product) => {
-    for (const id of product.modifierGroupIds) expect(groupIds, `modifierGroupIds ${id}`).toContain(id);
+  it.each(menuIds)('product %s', (id) => {
+    const { productById, groupIds, categories, storeIds, optionById } = catalogue();
+    const product = productById.get(id);
+    if (!product) throw new Error(`no product ${id}`);
+    for (const groupId of product.modifierGroupIds) expect(groupIds, `modifierGroupIds ${groupId}`).toContain(groupId);
     expect(categories.map((category) => category.name), 'category').toContain(product.category);
-    for (const id of product.availableAt) expect(storeIds, `availableAt ${id}`).toContain(id);
+    for (const branch of product.availableAt) expect(storeIds, `availableAt ${branch}`).toContain(branch);
     if (!product.modifierFlow) return;
     expect(groupIds, 'firstGroupId').toContain(product.firstModifierGroupId);
     for (const [from, route] of Object.entries(routesOf(product))) {
@@ -221,6 +239,7 @@ describe('every id a document names points at a seeded document', () => {
   });
 
   it('options redirect to groups and are offered at branches that exist', () => {
+    const { optionEntries, groupIds, storeIds } = catalogue();
     for (const { groupId, option } of optionEntries) {
       if (option.redirectionInvuposId) expect(groupIds, `${groupId} ${option.id} redirection`).toContain(option.redirectionInvuposId);
       for (const id of option.availableAt) expect(storeIds, `${option.id} availableAt`).toContain(id);
@@ -228,6 +247,7 @@ describe('every id a document names points at a seeded document', () => {
   });
 
   it('categories and subcategories name branches, categories and products that exist', () => {
+    const { categories, storeIds, products, productById } = catalogue();
     for (const category of categories) for (const id of category.availableAt) expect(storeIds, `${category.id} availableAt`).toContain(id);
     const productNames = products.map((product) => product.name);
     for (const doc of documentsOf('subcategories')) {
@@ -238,6 +258,7 @@ describe('every id a document names points at a seeded document', () => {
   });
 
   it('product-group items name products, and options those products ask for', () => {
+    const { productGroupItems, productById, optionById } = catalogue();
     for (const [groupId, items] of productGroupItems) {
       expect(items.length, `${groupId} is empty`).toBeGreaterThan(0);
       for (const item of items) {
@@ -252,6 +273,7 @@ describe('every id a document names points at a seeded document', () => {
   });
 
   it('promotions and rewards name product groups, branches and tiers that exist', () => {
+    const { promotions, rewards, productGroupItems, storeIds } = catalogue();
     for (const promotion of promotions) {
       for (const id of promotion.productGroupIds) expect(productGroupItems.has(id), `${promotion.id} group ${id}`).toBe(true);
       for (const id of promotion.targetStores) expect(storeIds, `${promotion.id} targetStores`).toContain(id);
@@ -261,12 +283,13 @@ describe('every id a document names points at a seeded document', () => {
   });
 
   it('every picture address is a file the app serves', () => {
+    const { products, optionEntries, promotions, rewards, themes } = catalogue();
     const addresses = [
       ...products.map((product) => product.imageUrl),
       ...optionEntries.map(({ option }) => option.imageUrl),
       ...promotions.map((promotion) => promotion.imageUrl),
       ...rewards.map((reward) => reward.imageUrl),
-      ...documentsOf('mountain_themes').map((doc) => MountainTheme.fromFirestore(snapshot(doc)).imageUrl),
+      ...themes.map(({ theme }) => theme.imageUrl),
     ].filter((address): address is string => address !== null && address !== '');
     expect(addresses.length).toBeGreaterThan(0);
     for (const address of addresses) {
@@ -279,6 +302,7 @@ describe('every id a document names points at a seeded document', () => {
 // Cart lines carry a product and its options, so the cheapest unit a group item can stand for is
 // the product's price plus that option's price.
 function cheapestUnit(productGroupId: string, priceGroup: string): number {
+  const { productGroupItems, productById, optionById } = catalogue();
   const prices = (productGroupItems.get(productGroupId) ?? []).map((item) => {
     const product = productById.get(String(item.menuDocId));
     const option = typeof item.optionId === 'string' ? optionById.get(item.optionId)?.option : undefined;
@@ -287,7 +311,6 @@ function cheapestUnit(productGroupId: string, priceGroup: string): number {
   return Math.min(...prices);
 }
 
-const priceGroups = [...new Set(stores.map((store) => store.priceGroup))];
 const isOneOfEach = (promotion: PromotionModel): boolean => promotion.conditionType === 'one_of_each' && promotion.productGroupIds.length >= 2;
 const isMinPurchase = (promotion: PromotionModel): boolean => promotion.conditionType === 'min_purchase';
 const hasWindow = (schedule: { startHour: number | null; endHour: number | null }): boolean =>
@@ -309,20 +332,21 @@ describe('the promotions', () => {
     ['an expired one', hasEnded],
   ];
   it.each(kinds)('include %s', (_kind, isKind) => {
-    expect(promotions.filter(isKind).length).toBeGreaterThan(0);
+    expect(catalogue().promotions.filter(isKind).length).toBeGreaterThan(0);
   });
 
   it('run now and for at least another year, except those that have ended', () => {
-    for (const promotion of promotions.filter((p) => !hasEnded(p))) {
+    const running = catalogue().promotions.filter((p) => !hasEnded(p));
+    for (const promotion of running) {
       expect(promotion.isActive, promotion.id).toBe(true);
       expect(promotion.startDate.getTime(), `${promotion.id} has started`).toBeLessThan(NOW.getTime());
       expect(promotion.endDate.getTime(), `${promotion.id} runs on`).toBeGreaterThan(NOW.getTime() + YEAR_MS);
     }
-    expect(promotions.filter((p) => !hasEnded(p)).length).toBeGreaterThan(promotions.length / 2);
+    expect(running.length).toBeGreaterThan(catalogue().promotions.length / 2);
   });
 
   it('have schedules that open on some day and hour (a window never spans midnight)', () => {
-    for (const promotion of promotions) {
+    for (const promotion of catalogue().promotions) {
       if (promotion.activeDays.length === 7) expect(promotion.activeDays, promotion.id).toContain(true);
       if (hasWindow(promotion)) {
         const start = (promotion.startHour ?? 0) * 60 + (promotion.startMinute ?? 0);
@@ -333,13 +357,14 @@ describe('the promotions', () => {
   });
 
   it('cover products that are on the menu where they apply', () => {
+    const { promotions, productGroupItems, productById, hiddenProductIds, storeIds } = catalogue();
     for (const promotion of promotions) {
       expect(promotion.productGroupIds.length, promotion.id).toBeGreaterThan(0);
+      const branches = promotion.targetStores.length > 0 ? promotion.targetStores : [...storeIds];
       for (const groupId of promotion.productGroupIds) {
         const offered = (productGroupItems.get(groupId) ?? []).filter((item) => {
           const product = productById.get(String(item.menuDocId));
           if (!product || hiddenProductIds.has(product.id)) return false;
-          const branches = promotion.targetStores.length > 0 ? promotion.targetStores : [...storeIds];
           return branches.some((branch) => product.availableAt.length === 0 || product.availableAt.includes(branch));
         });
         expect(offered.length, `${promotion.id} ${groupId}`).toBeGreaterThan(0);
@@ -348,6 +373,7 @@ describe('the promotions', () => {
   });
 
   it('give a real discount at every price group', () => {
+    const { promotions, priceGroups } = catalogue();
     for (const promotion of promotions) {
       for (const priceGroup of priceGroups) {
         const where = `${promotion.id} at price group ${priceGroup}`;
@@ -356,9 +382,9 @@ describe('the promotions', () => {
           const cheapestSet = promotion.productGroupIds.reduce((sum, id) => sum + cheapestUnit(id, priceGroup), 0);
           if (promotion.discountType === 'fixed') expect(promotion.discountValue, where).toBeLessThan(cheapestSet);
         } else if (promotion.discountType === 'fixed') {
-          const cheapestSet = Math.max(1, promotion.conditionQty) * Math.min(...promotion.productGroupIds.map((id) => cheapestUnit(id, priceGroup)));
+          const cheapest = Math.min(...promotion.productGroupIds.map((id) => cheapestUnit(id, priceGroup)));
           expect(promotion.discountValue, where).toBeGreaterThan(0);
-          expect(promotion.discountValue, where).toBeLessThan(cheapestSet);
+          expect(promotion.discountValue, where).toBeLessThan(Math.max(1, promotion.conditionQty) * cheapest);
         }
         if (promotion.discountType === 'percentage') {
           expect(promotion.discountValue, where).toBeGreaterThan(0);
@@ -371,7 +397,7 @@ describe('the promotions', () => {
 
 describe('the rewards and mountain themes', () => {
   it('offer a reward of every kind, with tier, date and hour limits among them', () => {
-    const active = rewards.filter((reward) => reward.isActive);
+    const active = catalogue().rewards.filter((reward) => reward.isActive);
     const kinds = new Set(active.map((reward) => reward.type));
     for (const kind of Object.keys(REWARD_TYPE_META) as RewardType[]) expect(kinds, kind).toContain(kind);
     expect(active.some((reward) => reward.targetTiers.length > 0)).toBe(true);
@@ -380,10 +406,9 @@ describe('the rewards and mountain themes', () => {
   });
 
   it('have exactly one active mountain picture, with a station for every tier', () => {
-    const active = documentsOf('mountain_themes').filter((doc) => doc.data.isActive === true);
+    const active = catalogue().themes.filter((entry) => entry.isActive);
     expect(active).toHaveLength(1);
-    const [theme] = active.map((doc) => MountainTheme.fromFirestore(snapshot(doc)));
-    expect([...(theme?.stations.keys() ?? [])].sort()).toEqual([...TIER_STATIONS].sort());
+    expect([...(active[0]?.theme.stations.keys() ?? [])].sort()).toEqual([...TIER_STATIONS].sort());
   });
 });
 

@@ -1,15 +1,15 @@
-// The demo chain in Caracas, in the documents' own formats, gathered from the modules of data/.
-import { demoAccounts, demoGoogleIdentities, type DemoAccount } from './data/accounts';
-import { categoryDocuments, subcategoryDocuments } from './data/categories';
-import { appConfigDocuments } from './data/config';
-import { menuItemDocuments } from './data/menu';
-import { modifierGroupDocuments } from './data/modifier_groups';
-import { mountainThemeDocuments } from './data/mountain_themes';
-import { productGroupDocuments } from './data/product_groups';
-import { promotionDocuments } from './data/promotions';
-import { rewardDocuments } from './data/rewards';
-import type { SeedDocument } from './data/seed_document';
-import { storeDocuments } from './data/stores';
+// The demo chain in Caracas, in the documents' own formats, gathered from the modules of demo/.
+import { demoAccounts, demoGoogleIdentities, type DemoAccount } from './demo/accounts';
+import { categoryDocuments, subcategoryDocuments } from './demo/categories';
+import { appConfigDocuments } from './demo/config';
+import { menuItemDocuments } from './demo/menu';
+import { modifierGroupDocuments } from './demo/modifier_groups';
+import { mountainThemeDocuments } from './demo/mountain_themes';
+import { productGroupDocuments } from './demo/product_groups';
+import { promotionDocuments } from './demo/promotions';
+import { rewardDocuments } from './demo/rewards';
+import type { SeedDocument } from './demo/seed_document';
+import { storeDocuments } from './demo/stores';
 
 export type { DemoAccount, SeedDocument };
 export { demoAccounts, demoGoogleIdentities, storeDocuments };
