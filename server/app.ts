@@ -10,6 +10,7 @@ import { createTokenService, loadTokenKey, type TokenService } from './auth/toke
 import { authRoutes } from './auth/routes';
 import { authPages } from './auth/pages';
 import { outboxApiRoutes } from './auth/outbox_routes';
+import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { liveRoutes, type AcceptPeer } from './live/routes';
 import { messagingRoutes } from './messaging/routes';
@@ -27,6 +28,8 @@ export interface ServerOptions {
   appDir?: string;
   /** Fastify logger switch; off in tests. */
   logger?: boolean;
+  /** Callable functions served besides the production ones, for tests of a client of a function still to come. */
+  extraFunctions?: readonly Callable[];
 }
 
 declare module 'fastify' {
@@ -95,7 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       });
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(outboxApiRoutes, { prefix: '/outbox' });
-      await api.register(functionRoutes, { prefix: '/functions' });
+      await api.register(functionRoutes, { prefix: '/functions', extraFunctions: options.extraFunctions });
       await api.register(storageRoutes, { prefix: '/storage' });
       await api.register(messagingRoutes, { prefix: '/messaging' });
       api.setNotFoundHandler((request, reply) =>

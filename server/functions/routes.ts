@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ServiceError } from '../errors';
 import { CALLABLE_FUNCTIONS } from './index';
-import { createCallableRegistry } from './registry';
+import { createCallableRegistry, type Callable } from './registry';
 
 function dataOf(body: unknown): unknown {
   if (typeof body !== 'object' || body === null || Array.isArray(body) || !Object.hasOwn(body, 'data')) {
@@ -12,8 +12,13 @@ function dataOf(body: unknown): unknown {
   return (body as { data: unknown }).data;
 }
 
-export const functionRoutes: FastifyPluginAsync = async (api) => {
-  const registry = createCallableRegistry(CALLABLE_FUNCTIONS);
+export interface FunctionRoutesOptions {
+  /** Served besides the production list; only tests pass any. */
+  extraFunctions?: readonly Callable[];
+}
+
+export const functionRoutes: FastifyPluginAsync<FunctionRoutesOptions> = async (api, options) => {
+  const registry = createCallableRegistry([...CALLABLE_FUNCTIONS, ...(options.extraFunctions ?? [])]);
 
   api.post<{ Params: { region: string; name: string } }>('/:region/:name', async (request) => {
     const { region, name } = request.params;

@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
 import { buildServer } from '../app';
 import type { Clock } from '../clock';
+import type { Callable } from '../functions/registry';
 import { memoryTransport, type MemoryTransport } from './memory_transport';
 
 export interface TestBackend {
@@ -27,9 +28,20 @@ export const TEST_FIREBASE_OPTIONS = {
 
 let appCounter = 0;
 
-export async function startTestBackend(options: { clock?: Clock } = {}): Promise<TestBackend> {
+export interface TestBackendOptions {
+  clock?: Clock;
+  /** Test functions served besides the production ones. */
+  functions?: readonly Callable[];
+}
+
+export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolmar-test-'));
-  const server = await buildServer({ dataDir, clock: options.clock, tokenKey: 'test-token-key-that-is-long-enough-0123456789' });
+  const server = await buildServer({
+    dataDir,
+    clock: options.clock,
+    tokenKey: 'test-token-key-that-is-long-enough-0123456789',
+    extraFunctions: options.functions,
+  });
   await server.ready();
   const transport = memoryTransport(server);
   const apps: FirebaseApp[] = [];

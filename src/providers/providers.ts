@@ -3,3 +3,6 @@
 export { firebaseAppAtom, clockAtom } from './core/environment';
 export { valueOr, type AsyncValue } from './core/stream_atom';
 export { useNotifier } from './core/notifier';
+
+// Exchange rate
+export { exchangeRateProvider } from './exchange_rate';

@@ -1,0 +1,236 @@
+// The data service: the app's queries of the document database as live streams of records, one
+// order read once, and the reward redemption. It holds only its handles and caches nothing: every
+// snapshot is mapped afresh, so a stream shows exactly what the backend holds now.
+import type { FirebaseApp } from '../platform/firebase/app';
+import { FirebaseError } from '../platform/firebase/errors';
+import {
+  type DocumentReference,
+  type DocumentSnapshot,
+  type Firestore,
+  type Query,
+  type QuerySnapshot,
+  collection,
+  doc,
+  getDoc,
+  getFirestore,
+  onSnapshot,
+  orderBy,
+  query,
+  where,
+} from '../platform/firebase/firestore';
+import { getFunctions, httpsCallable, type Functions } from '../platform/firebase/functions';
+import { CategoryModel } from '../models/category_model';
+import { MenuItemModel } from '../models/menu_item_model';
+import { OrderModel } from '../models/order_model';
+import { PromotionModel } from '../models/promotion_model';
+import { type Fields, UnreadableDocumentError, fieldsOf, isMap, real } from '../models/reading';
+import { RedemptionModel, RewardModel } from '../models/reward_model';
+import { StoreModel } from '../models/store_model';
+import { PointTransaction } from '../models/transaction_model';
+import { systemClock, type Clock } from '../utils/clock';
+import {
+  type ProductGroups,
+  type RedemptionMap,
+  type SubcategoryMap,
+  newestRedemptionsFirst,
+  productGroupsOf,
+  redemptionMap,
+  subcategoryMap,
+  visibleSubcategories,
+} from './firestore_maps';
+
+export type { ProductGroups, RedemptionMap, SubcategoryMap };
+
+export interface StreamObserver<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/** Starts a live query and returns its unsubscribe function. */
+export type StreamListener<T> = (observer: StreamObserver<T>) => () => void;
+
+/** A modifier-group document as stored, with its document id under `docId`. */
+export type ModifierGroupMap = Fields & { readonly docId: string };
+
+/** The rate used while none is published. */
+export const DEFAULT_EXCHANGE_RATE = 1.0;
+
+const FUNCTIONS_REGION = 'us-central1';
+
+export interface FirestoreServiceOptions {
+  /** Stands in for missing times when records are read (an order's pickup time, say). */
+  clock?: Clock;
+}
+
+export class FirestoreService {
+  private readonly db: Firestore;
+  private readonly functions: Functions;
+  private readonly clock: Clock;
+
+  constructor(app: FirebaseApp, options: FirestoreServiceOptions = {}) {
+    this.db = getFirestore(app);
+    this.functions = getFunctions(app, FUNCTIONS_REGION);
+    this.clock = options.clock ?? systemClock;
+  }
+
+  /** Every product except those hidden from the app, in query order. */
+  menuItemsStream(): StreamListener<MenuItemModel[]> {
+    return this.listen(collection(this.db, 'menu'), (snapshot) =>
+      snapshot.docs.filter((d) => d.data().hiddenInApp !== true).map((d) => MenuItemModel.fromFirestore(d)),
+    );
+  }
+
+  /** Categories switched on as stored (a missing `isActive` leaves one out) and not hidden, by sort order. */
+  categoriesStream(): StreamListener<CategoryModel[]> {
+    return this.listen(collection(this.db, 'categories'), (snapshot) =>
+      snapshot.docs
+        .filter((d) => {
+          const data = d.data();
+          return data.isActive === true && data.hiddenInApp !== true;
+        })
+        .map((d) => CategoryModel.fromFirestore(d))
+        .sort((a, b) => a.sortOrder - b.sortOrder),
+    );
+  }
+
+  /** Active, visible subcategories by `order`; unlike categories, a missing `isActive` counts as on. */
+  subcategoriesStream(): StreamListener<SubcategoryMap[]> {
+    return this.listen(collection(this.db, 'subcategories'), (snapshot) => visibleSubcategories(snapshot.docs.map(subcategoryMap)));
+  }
+
+  modifierGroupsStream(): StreamListener<ModifierGroupMap[]> {
+    return this.listen(collection(this.db, 'modifier_groups'), (snapshot) => snapshot.docs.map((d) => ({ ...d.data(), docId: d.id })));
+  }
+
+  /** Group id → its entries (product ids, "opt:" and "parent:" entries). */
+  productGroupsStream(): StreamListener<ProductGroups> {
+    return this.listen(collection(this.db, 'product_groups'), (snapshot) => productGroupsOf(snapshot.docs));
+  }
+
+  promotionsStream(): StreamListener<PromotionModel[]> {
+    return this.listen(query(collection(this.db, 'promotions'), where('isActive', '==', true)), (snapshot) => {
+      const readAt = this.clock.now();
+      return snapshot.docs.map((d) => PromotionModel.fromFirestore(d, readAt));
+    });
+  }
+
+  storesStream(): StreamListener<StoreModel[]> {
+    return this.listen(collection(this.db, 'stores'), (snapshot) => snapshot.docs.map((d) => StoreModel.fromFirestore(d)));
+  }
+
+  /**
+   * Active rewards, cheapest first. Unlike every other stream, a reward that cannot be read is left
+   * out rather than failing the list: one badly edited reward must not empty the rewards screen.
+   */
+  rewardsStream(): StreamListener<RewardModel[]> {
+    return this.listen(collection(this.db, 'rewards'), (snapshot) =>
+      snapshot.docs
+        .flatMap((d) => {
+          try {
+            return [RewardModel.fromFirestore(d)];
+          } catch (error) {
+            if (error instanceof UnreadableDocumentError) return [];
+            throw error;
+          }
+        })
+        .filter((reward) => reward.isActive)
+        .sort((a, b) => a.pointsCost - b.pointsCost),
+    );
+  }
+
+  /** The customer's orders, saved favourites included, newest first. */
+  ordersStream(userId: string): StreamListener<OrderModel[]> {
+    const orders = query(collection(this.db, 'orders'), where('userId', '==', userId), orderBy('createdAt', 'desc'));
+    return this.listen(orders, (snapshot) => {
+      const now = this.clock.now();
+      return snapshot.docs.map((d) => OrderModel.fromFirestore(d, now));
+    });
+  }
+
+  /** The customer's points history, newest first. */
+  transactionsStream(userId: string): StreamListener<PointTransaction[]> {
+    const history = query(collection(this.db, 'customers', idSegment(userId, 'user id'), 'transactions'), orderBy('createdAt', 'desc'));
+    return this.listen(history, (snapshot) => {
+      const now = this.clock.now();
+      return snapshot.docs.map((d) => PointTransaction.fromFirestore(d, now));
+    });
+  }
+
+  /** The customer's reward redemptions as stored, newest first (sorted here, not by the query). */
+  myRedemptionsStream(userId: string): StreamListener<RedemptionMap[]> {
+    const redemptions = query(collection(this.db, 'redeemed_rewards'), where('userId', '==', userId));
+    return this.listen(redemptions, (snapshot) => newestRedemptionsFirst(snapshot.docs.map(redemptionMap)));
+  }
+
+  /**
+   * The published exchange rate: 1.0 while no document or no `rate` is there; a `rate` that is
+   * not a number is an error event, and the stream goes on.
+   */
+  exchangeRateStream(): StreamListener<number> {
+    return this.listenDocument(doc(this.db, 'app_config', 'exchange_rate'), (snapshot) =>
+      real(fieldsOf(snapshot), 'rate', DEFAULT_EXCHANGE_RATE),
+    );
+  }
+
+  /** One order read once; null when there is no such order. */
+  async getOrder(orderId: string): Promise<OrderModel | null> {
+    const snapshot = await getDoc(doc(this.db, 'orders', idSegment(orderId, 'order id')));
+    return snapshot.exists() ? OrderModel.fromFirestore(snapshot, this.clock.now()) : null;
+  }
+
+  /**
+   * Redeems a reward through the backend, which checks and takes the points and makes the code.
+   * The function's errors reach the caller unchanged; an answer of another form is an error too.
+   */
+  async redeemReward(rewardId: string): Promise<RedemptionModel> {
+    const redeem = httpsCallable<{ rewardId: string }, unknown>(this.functions, 'redeemReward');
+    const { data } = await redeem({ rewardId });
+    if (!isMap(data)) throw malformedRedemption('its answer is not a map');
+    if (!isOptionalText(data.redemptionId)) throw malformedRedemption('"redemptionId" is not a text');
+    if (!isOptionalText(data.code)) throw malformedRedemption('"code" is not a text');
+    return new RedemptionModel(data.code ?? '');
+  }
+
+  private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): StreamListener<T> {
+    return (observer) => onSnapshot(source, mappedObserver(observer, map));
+  }
+
+  private listenDocument<T>(source: DocumentReference, map: (snapshot: DocumentSnapshot) => T): StreamListener<T> {
+    return (observer) => onSnapshot(source, mappedObserver(observer, map));
+  }
+}
+
+/**
+ * Maps each snapshot; a snapshot that cannot be mapped (an unreadable document) becomes an error
+ * event and the listener stays open, so the next good snapshot recovers.
+ */
+function mappedObserver<S, T>(observer: StreamObserver<T>, map: (snapshot: S) => T): { next(snapshot: S): void; error(error: FirebaseError): void } {
+  return {
+    next(snapshot) {
+      let value: T;
+      try {
+        value = map(snapshot);
+      } catch (error) {
+        observer.error(error);
+        return;
+      }
+      observer.next(value);
+    },
+    error: (error) => observer.error(error),
+  };
+}
+
+/** An id used as one path segment: a slash would address another document. */
+function idSegment(id: string, what: string): string {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) {
+    throw new FirebaseError('invalid-argument', `Invalid ${what} "${String(id)}"`);
+  }
+  return id;
+}
+
+const isOptionalText = (value: unknown): value is string | null | undefined =>
+  value === null || value === undefined || typeof value === 'string';
+
+function malformedRedemption(problem: string): FirebaseError {
+  return new FirebaseError('internal', `The redemption could not be read: ${problem}`);
+}
