@@ -39,4 +39,9 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Playwright fixtures hand values on through a function called `use`, which is no React hook.
+    files: ['tests/e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 );
