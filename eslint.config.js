@@ -25,11 +25,6 @@ export default tseslint.config(
     },
   },
   {
-    // The backend and the tests may use the pure shared modules of the app.
-    files: ['server/**', 'tests/**', '*.config.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
-    rules: { 'no-restricted-imports': 'off' },
-  },
-  {
     // Only services reach the platform's Firebase layer.
     files: ['src/screens/**', 'src/widgets/**', 'src/providers/**'],
     rules: {
@@ -38,6 +33,11 @@ export default tseslint.config(
         { patterns: [{ group: ['@/platform/firebase/*', '**/platform/firebase/*'], message: 'Go through services/.' }] },
       ],
     },
+  },
+  {
+    // The backend and the tests may reach every layer (tests set up backends and documents).
+    files: ['server/**', 'tests/**', '*.config.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     // Playwright fixtures hand values on through a function called `use`, which is no React hook.

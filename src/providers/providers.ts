@@ -6,3 +6,25 @@ export { useNotifier } from './core/notifier';
 
 // Exchange rate
 export { exchangeRateProvider } from './exchange_rate';
+
+// Signed-in user and profile
+export { authUserProvider, liveUserProvider, signedInUidAtom, userProfileProvider, UserProfileNotifier, InvalidProfileChangeError, type AuthUser } from './profile';
+
+// Branches and branch selection
+export { storesProvider, selectedStoreProvider, SelectedStoreNotifier, orderModeProvider, deliveryAddressProvider, currentNavIndexProvider } from './branch';
+
+// Menu and catalogue
+export { allMenuItemsProvider, menuItemsProvider, categoriesProvider, subcategoriesProvider, modifiersMapProvider, productGroupsProvider } from './menu';
+
+// Orders, points history, ratings and saved drinks
+export { ordersProvider, favoriteOrdersProvider, OrdersNotifier } from './orders';
+export { transactionsProvider, TransactionsNotifier } from './points_history';
+export { productRatingsProvider, ProductRatingsNotifier, ProductRating, type ProductRatings } from './product_ratings';
+export { savedCustomDrinksProvider, SavedCustomDrinksNotifier } from './saved_drinks';
+
+// Rewards and subscriptions
+export { activeRewardsProvider } from './rewards';
+export { userSubscriptionsStreamProvider } from './subscriptions';
+
+// Remote configuration and theme
+export {

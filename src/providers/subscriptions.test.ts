@@ -1,0 +1,77 @@
+import { createStore } from 'jotai';
+import { createAccount } from '../../server/auth/accounts';
+import type { StoreWriteValue } from '../../server/store/types';
+import { startTestBackend, type TestBackend } from '../../server/testing/harness';
+import type { FirestoreSubscription } from '../models/subscription_model';
+import type { FirebaseApp } from '../services/backend';
+import { signInAs, TEST_PASSWORD } from '../testing/auth_session';
+import { backendTime } from '../testing/backend_values';
+import { fakeClock, valueWhen } from '../testing/state_helpers';
+import { clockAtom, firebaseAppAtom } from './core/environment';
+import type { Store } from './core/notifier';
+import type { AsyncValue } from './core/stream_atom';
+import { authUserProvider } from './profile';
+import { userSubscriptionsStreamProvider } from './subscriptions';
+
+let backend: TestBackend;
+let app: FirebaseApp;
+let store: Store;
+let ana: string;
+
+function putSubscription(id: string, day: number, fields: Record<string, StoreWriteValue> = {}) {
+  backend.server.store.commit([
+    { kind: 'set', path: `customers/${ana}/subscriptions/${id}`, data: { createdAt: backendTime(new Date(2025, 2, day)), ...fields } },
+  ]);
+}
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  ana = await createAccount(backend.server, { email: 'ana@example.com', password: TEST_PASSWORD, emailVerified: true });
+  putSubscription('old', 1, { status: 'paused', price: 20 });
+  putSubscription('gone', 2, { status: 'cancelled' });
+  putSubscription('done', 3, { status: 'expired' });
+  putSubscription('new', 4, { coffeeNames: ['Caracas'] });
+  app = backend.connectApp();
+  store = createStore();
+  store.set(firebaseAppAtom, app);
+  store.set(clockAtom, fakeClock(new Date(2025, 2, 5)));
+});
+afterEach(async () => {
+  await backend.close();
+});
+
+const ids = (value: AsyncValue<FirestoreSubscription[]>) => (value.state === 'data' ? value.value.map((s) => s.id) : value.state);
+const listed = () => valueWhen(store, userSubscriptionsStreamProvider, (value) => value.state === 'data');
+
+describe('userSubscriptionsStreamProvider', () => {
+  it('lists the running subscriptions newest first, leaving out cancelled and expired ones', async () => {
+    await signInAs(app, 'ana@example.com');
+    store.sub(userSubscriptionsStreamProvider, () => {});
+    expect(ids(await valueWhen(store, userSubscriptionsStreamProvider, (value) => value.state === 'data' && value.value.length > 0))).toEqual([
+      'new',
+      'old',
+    ]);
+  });
+
+  it('stays empty when opened signed out, even after a sign-in, and starts afresh on the next visit', async () => {
+    await valueWhen(store, authUserProvider, (auth) => auth.state === 'data');
+    const leave = store.sub(userSubscriptionsStreamProvider, () => {});
+    expect(ids(await listed())).toEqual([]);
+    await signInAs(app, 'ana@example.com');
+    await valueWhen(store, authUserProvider, (auth) => auth.state === 'data' && auth.value !== null);
+    await new Promise((resolve) => setTimeout(resolve, 100)); // time enough for a listener that followed the sign-in
+    expect(ids(store.get(userSubscriptionsStreamProvider))).toEqual([]);
+
+    leave();
+    store.sub(userSubscriptionsStreamProvider, () => {});
+    const next = await valueWhen(store, userSubscriptionsStreamProvider, (value) => value.state === 'data' && value.value.length > 0);
+    expect(ids(next)).toEqual(['new', 'old']);
+  });
+
+  it('fails on a document of the wrong kind', async () => {
+    putSubscription('bad', 5, { price: 'veinte' });
+    await signInAs(app, 'ana@example.com');
+    store.sub(userSubscriptionsStreamProvider, () => {});
+    expect((await valueWhen(store, userSubscriptionsStreamProvider, (value) => value.state !== 'loading')).state).toBe('error');
+  });
+});

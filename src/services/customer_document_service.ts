@@ -1,0 +1,46 @@
+// The signed-in customer's own document, customers/<uid>: followed live and changed key by key.
+// The backend's access rules keep the keys it owns (role, points, tier…) out of a customer's reach;
+// such a refusal reaches the caller as the rejection of the update.
+import type { FirebaseApp } from '../platform/firebase/app';
+import { doc, getFirestore, onSnapshot, updateDoc, Timestamp } from '../platform/firebase/firestore';
+import { UserModel } from '../models/user_model';
+import type { Clock } from '../utils/clock';
+import type { StreamListener } from './firestore_service';
+
+function customerRef(app: FirebaseApp, uid: string) {
+  return doc(getFirestore(app), 'customers', uid);
+}
+
+/** Every snapshot of the customer's document: null while it does not exist, else the record. */
+export function customerDocumentListener(app: FirebaseApp, uid: string, clock: Clock): StreamListener<UserModel | null> {
+  return (observer) =>
+    onSnapshot(customerRef(app, uid), {
+      next(snapshot) {
+        let user: UserModel | null;
+        try {
+          user = snapshot.exists() ? UserModel.fromFirestore(snapshot, clock.now()) : null;
+        } catch (error) {
+          // An unreadable document is an error event; the listener stays open for the next one.
+          observer.error(error);
+          return;
+        }
+        observer.next(user);
+      },
+      error: (error) => observer.error(error),
+    });
+}
+
+/**
+ * Sets exactly the given keys and leaves every other field as it is; a birthday given as a date is
+ * stored as a timestamp of the same instant. Resolves once the backend has accepted the change.
+ */
+export async function updateCustomerDocument(app: FirebaseApp, uid: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
+  const copy: Record<string, unknown> = { ...changes };
+  if (copy.birthday instanceof Date) copy.birthday = Timestamp.fromDate(copy.birthday);
+  await updateDoc(customerRef(app, uid), copy);
+}
+
+/** The instant of a backend timestamp, or null for any other value. */
+export function timestampDate(value: unknown): Date | null {
+  return value instanceof Timestamp ? value.toDate() : null;
+}
