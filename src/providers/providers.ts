@@ -25,6 +25,3 @@ export { savedCustomDrinksProvider, SavedCustomDrinksNotifier } from './saved_dr
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';
 export { userSubscriptionsStreamProvider } from './subscriptions';
-
-// Remote configuration and theme
-export {
