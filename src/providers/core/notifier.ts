@@ -33,17 +33,19 @@ export function notifierProvider<S, N extends Notifier<S>>(
   create: (store: Store, stateAtom: PrimitiveAtom<S>) => N,
 ): NotifierProvider<S, N> {
   const stateAtom = atom(initial);
-  const notifiers = new WeakMap<Store, N>();
-  return {
-    atom: stateAtom,
-    of(store) {
-      let notifier = notifiers.get(store);
-      if (!notifier) {
-        notifier = create(store, stateAtom);
-        notifiers.set(store, notifier);
-      }
-      return notifier;
-    },
+  return { atom: stateAtom, of: perStore((store) => create(store, stateAtom)) };
+}
+
+/** Makes one value per store, the first time that store asks for it. */
+export function perStore<T extends object>(create: (store: Store) => T): (store: Store) => T {
+  const made = new WeakMap<Store, T>();
+  return (store) => {
+    let value = made.get(store);
+    if (!value) {
+      value = create(store);
+      made.set(store, value);
+    }
+    return value;
   };
 }
 
