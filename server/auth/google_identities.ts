@@ -1,7 +1,7 @@
 // The local stand-in for Google accounts: identities kept by the backend, and Google-style ID
 // tokens for them, signed with a key of their own and another issuer than the backend's own ID
 // tokens, so neither kind of token passes for the other.
-import { randomBytes, randomUUID } from 'node:crypto';
+import { createSecretKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
@@ -36,10 +36,10 @@ export interface GoogleTokens {
   accessToken: string;
 }
 
-export function loadGoogleKey(dataDir: string): Uint8Array {
+export function loadGoogleKey(dataDir: string): KeyObject {
   const file = join(dataDir, KEY_FILE);
   if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+  return createSecretKey(Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8'));
 }
 
 export class GoogleIdentities {
@@ -50,7 +50,7 @@ export class GoogleIdentities {
 
   constructor(
     db: Database.Database,
-    private readonly key: Uint8Array,
+    private readonly key: KeyObject,
     private readonly clock: Clock,
   ) {
     this.insert = db.prepare('INSERT INTO auth_google_identities (sub, email, email_key, name, created_at) VALUES (?, ?, ?, ?, ?)');

@@ -1,3 +1,4 @@
+import type { KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { addGoogleIdentity, createAccount } from './accounts';
@@ -318,7 +319,7 @@ describe('Google sign-in', () => {
 
   it('refuses forged, foreign, expired and backend-issued tokens', async () => {
     const claims = { email: 'x@gmail.test', email_verified: true, name: 'X' };
-    const sign = (key: Uint8Array | string, issuer: string, audience = GOOGLE_AUDIENCE) =>
+    const sign = (key: KeyObject | string, issuer: string, audience = GOOGLE_AUDIENCE) =>
       new SignJWT(claims)
         .setProtectedHeader({ alg: 'HS256' })
         .setIssuer(issuer)

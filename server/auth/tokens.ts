@@ -1,5 +1,5 @@
 // Signed ID tokens (JWT, HS256). The key lives in the data folder unless a setting gives one.
-import { randomBytes } from 'node:crypto';
+import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
@@ -23,14 +23,16 @@ export interface TokenService {
   verify(idToken: string): Promise<Caller>;
 }
 
-export function loadTokenKey(dataDir: string, configured?: string): Uint8Array {
-  if (configured) return new TextEncoder().encode(configured);
+// Keys are KeyObjects rather than byte arrays: jose refuses a Uint8Array made in another realm,
+// which is what a test under jsdom hands it.
+export function loadTokenKey(dataDir: string, configured?: string): KeyObject {
+  if (configured) return createSecretKey(Buffer.from(configured, 'utf8'));
   const file = join(dataDir, 'token-key');
   if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  return new TextEncoder().encode(readFileSync(file, 'utf8').trim());
+  return createSecretKey(Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8'));
 }
 
-export function createTokenService(key: Uint8Array, clock: Clock): TokenService {
+export function createTokenService(key: KeyObject, clock: Clock): TokenService {
   const nowSeconds = () => Math.floor(clock.now() / 1000);
   return {
     async sign(caller) {
