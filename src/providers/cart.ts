@@ -1,0 +1,182 @@
+// The cart: an ordered list of lines that changes only through `CartNotifier`. Every operation
+// replaces the list with a new one and (except a reorder) rewrites the saved cart; signing out or
+// another user signing in empties it in memory, leaving that user's saved cart for their next
+// sign-in.
+import { atom, type PrimitiveAtom } from 'jotai';
+import { reorderLines } from '../domain/cart/reorder_lines';
+import { extrasMatch, isSameLine } from '../domain/cart/same_line';
+import { CartItem, type CartItemExtra, unitPriceOf } from '../models/cart_item';
+import type { MenuItemModel } from '../models/menu_item_model';
+import type { OrderItem } from '../models/order_model';
+import { CartPersistence } from './cart_persistence';
+import { clockAtom } from './core/environment';
+import { Notifier, type Store } from './core/notifier';
+import { allMenuItemsProvider } from './menu';
+import { signedInUidAtom } from './profile';
+import { startedNotifierProvider } from './started_notifier';
+
+export type CartLines = readonly CartItem[];
+
+export interface AddOptions {
+  /** Price group under which the product is priced; "A" when not given. */
+  priceGroup?: string;
+  /** The promotion through which the line is added; none for an ordinary line. */
+  sourcePromoId?: string | null;
+}
+
+export class CartNotifier extends Notifier<CartLines> {
+  private readonly persistence: CartPersistence;
+  private uid: string | null;
+
+  constructor(store: Store, stateAtom: PrimitiveAtom<CartLines>) {
+    super(store, stateAtom);
+    this.persistence = new CartPersistence(store, {
+      lines: () => this.state,
+      replace: (lines) => {
+        this.state = lines;
+      },
+    });
+    this.uid = store.get(signedInUidAtom);
+    store.sub(signedInUidAtom, () => this.followUser());
+  }
+
+  /** One more unit of the product's plain line (no extras), or a new line of one unit. */
+  addItem(menuItem: MenuItemModel, options: AddOptions = {}): void {
+    this.mergeOrAdd(menuItem, [], options.priceGroup ?? 'A', 1, { sourcePromoId: options.sourcePromoId ?? null });
+  }
+
+  /** Adds `quantity` units to the first same line, or appends a new line with these extras. */
+  mergeOrAdd(
+    menuItem: MenuItemModel,
+    extras: readonly CartItemExtra[],
+    priceGroup: string,
+    quantity: number,
+    options: { sourcePromoId?: string | null } = {},
+  ): void {
+    const sourcePromoId = options.sourcePromoId ?? null;
+    const lines = this.state;
+    const at = lines.findIndex((line) => isSameLine(line, menuItem, priceGroup, extras, sourcePromoId));
+    if (at >= 0) {
+      this.commit(replaceAt(lines, at, lines[at]!.copyWith({ quantity: lines[at]!.quantity + quantity })));
+      return;
+    }
+    const added = new CartItem(menuItem, quantity, { extras, priceGroup, sourcePromoId, addedAt: this.now() });
+    this.commit([...lines, added]);
+  }
+
+  /** A quantity of 0 or less removes the line. */
+  updateQuantity(cartItemId: string, quantity: number): void {
+    if (quantity <= 0) {
+      this.removeItem(cartItemId);
+      return;
+    }
+    this.commit(this.state.map((line) => (line.cartItemId === cartItemId ? line.copyWith({ quantity }) : line)));
+  }
+
+  removeItem(cartItemId: string): void {
+    this.commit(this.state.filter((line) => line.cartItemId !== cartItemId));
+  }
+
+  /** New extras for a line, in place; its snapshot follows them (see `withExtras`). */
+  updateExtras(cartItemId: string, extras: readonly CartItemExtra[]): void {
+    this.commit(this.state.map((line) => (line.cartItemId === cartItemId ? withExtras(line, extras) : line)));
+  }
+
+  /**
+   * Gives one unit of a line new extras: the unit joins another line of the product that already
+   * has them, or becomes a line of its own right after the original.
+   */
+  splitAndCustomize(cartItemId: string, extras: readonly CartItemExtra[]): void {
+    const lines = this.state;
+    const source = lines.findIndex((line) => line.cartItemId === cartItemId);
+    if (source < 0) return;
+    const original = lines[source]!;
+    const target = lines.findIndex(
+      (line) => line.cartItemId !== cartItemId && line.menuItem.id === original.menuItem.id && extrasMatch(line.extras, extras),
+    );
+    const next: CartItem[] = [];
+    lines.forEach((line, position) => {
+      if (position === source) {
+        if (line.quantity > 1) {
+          next.push(line.copyWith({ quantity: line.quantity - 1 }));
+          if (target < 0) {
+            next.push(
+              new CartItem(line.menuItem, 1, {
+                extras,
+                priceGroup: line.priceGroup,
+                sourcePromoId: line.sourcePromoId,
+                addedAt: this.now(),
+              }),
+            );
+          }
+        } else if (target < 0) {
+          next.push(withExtras(line, extras));
+        }
+      } else if (position === target) {
+        next.push(line.copyWith({ quantity: line.quantity + 1 }));
+      } else {
+        next.push(line);
+      }
+    });
+    this.commit(next);
+  }
+
+  /** Empties the cart; the saved cart is deleted. */
+  clear(): void {
+    this.commit([]);
+  }
+
+  /**
+   * Replaces the cart with the lines of a stored order, priced from the whole menu. The saved cart
+   * is rewritten by the next change. A stored extra that cannot be read leaves the cart as it was.
+   */
+  reorder(items: readonly OrderItem[]): void {
+    this.state = reorderLines(items, this.store.get(allMenuItemsProvider), this.now());
+  }
+
+  /** Drops the promotion lines of an earlier day; returns how many lines went. */
+  purgeExpiredPromos(): number {
+    return this.persistence.purgeExpiredPromos();
+  }
+
+  /** Brings the saved cart back once per sign-in, as soon as the menu is there. */
+  tryRestore(): void {
+    this.persistence.tryRestore();
+  }
+
+  private commit(lines: CartLines): void {
+    this.state = lines;
+    this.persistence.save();
+  }
+
+  private followUser(): void {
+    const uid = this.store.get(signedInUidAtom);
+    if (uid === this.uid) return;
+    this.uid = uid;
+    // Nothing is written: the previous user's saved cart waits for their next sign-in.
+    this.state = [];
+    this.persistence.startSignIn();
+  }
+
+  private now(): Date {
+    return this.store.get(clockAtom).now();
+  }
+}
+
+/**
+ * The line with new extras in place. Its snapshot is taken anew from the new extras, as for a
+ * line made with them: the restore compares the snapshot with the live price, and a snapshot
+ * without the extras would make an unchanged price look moved.
+ */
+function withExtras(line: CartItem, extras: readonly CartItemExtra[]): CartItem {
+  return line.copyWith({ extras, priceSnapshot: unitPriceOf(line.menuItem, line.priceGroup, extras) });
+}
+
+function replaceAt(lines: CartLines, at: number, line: CartItem): CartItem[] {
+  return lines.map((current, position) => (position === at ? line : current));
+}
+
+const _cartState = atom<CartLines>([]);
+
+/** The cart notifier and its lines; started with the first use, so it follows sign-ins from then. */
+export const cartProvider = startedNotifierProvider(_cartState, (store, stateAtom) => new CartNotifier(store, stateAtom));
