@@ -1,50 +1,27 @@
-// Start-up: connect to the backend and show that the app reached it, with the title read live
-// from the configuration document.
-import { StrictMode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+// The program entry: the start-up steps of the app with their real implementations.
+import { setDefaultOptions } from 'date-fns';
+import { startApp } from './app/startup';
+import { setStatusBarStyle } from './app/status_bar';
 import { firebaseOptions } from './firebase_options';
+import { AppColors } from './models/app_config_model';
+import { loadEnvFile } from './platform/device/env_file';
 import { initializeApp } from './platform/firebase/app';
-import { doc, getFirestore, onSnapshot } from './platform/firebase/firestore';
+import { LocalStorage } from './services/local_storage';
+import { cssColor } from './theme/css_color';
 
-const DEFAULT_TITLE = 'Zolmar Cafe';
-
-function titleOf(data: Record<string, unknown> | undefined): string {
-  const branding = data?.branding;
-  if (typeof branding !== 'object' || branding === null) return DEFAULT_TITLE;
-  const title = (branding as Record<string, unknown>).appTitle;
-  return typeof title === 'string' ? title : DEFAULT_TITLE;
+async function main(): Promise<void> {
+  // The page's own mount point; the body if the page was served without one.
+  const container = document.getElementById('root') ?? document.body;
+  await startApp(container, {
+    loadEnvironment: () => loadEnvFile(),
+    openLocalStorage: () => LocalStorage.init(),
+    initializeBackend: () => initializeApp(firebaseOptions),
+    loadDateLocale: async () => {
+      const { es } = await import('date-fns/locale/es');
+      setDefaultOptions({ locale: es });
+    },
+    setStatusBar: () => setStatusBarStyle(cssColor(AppColors.defaults.background)),
+  });
 }
 
-function StartPage() {
-  const [title, setTitle] = useState(DEFAULT_TITLE);
-  const [connected, setConnected] = useState(false);
-
-  useEffect(
-    () =>
-      onSnapshot(doc(getFirestore(), 'app_config', 'main'), {
-        next: (snapshot) => {
-          setTitle(titleOf(snapshot.data()));
-          setConnected(true);
-        },
-        error: () => setConnected(false),
-      }),
-    [],
-  );
-  useEffect(() => {
-    document.title = title;
-  }, [title]);
-
-  return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1>{title}</h1>
-      <p>{connected ? 'Conectado al servidor' : 'Conectando…'}</p>
-    </main>
-  );
-}
-
-initializeApp(firebaseOptions);
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <StartPage />
-  </StrictMode>,
-);
+void main();

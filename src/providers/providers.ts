@@ -22,6 +22,26 @@ export { transactionsProvider, TransactionsNotifier } from './points_history';
 export { productRatingsProvider, ProductRatingsNotifier, ProductRating, type ProductRatings } from './product_ratings';
 export { savedCustomDrinksProvider, SavedCustomDrinksNotifier } from './saved_drinks';
 
+// Cart, its persistence, promotions and totals
+export { cartProvider, CartNotifier, type CartLines, type AddOptions } from './cart';
+export { cartRestorationCompleteProvider, expiredPromoNoticeProvider, priceChangedNoticeProvider } from './cart_persistence';
+export { promotionsProvider, activePromotionsProvider, appliedPromotionsProvider } from './promotions';
+export { cartTotalProvider, totalDiscountProvider, discountedCartTotalProvider, priceGroupProvider } from './totals';
+
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';
 export { userSubscriptionsStreamProvider } from './subscriptions';
+
+// Remote configuration and theme
+export {
+  appConfigProvider,
+  appConfigLoadedProvider,
+  dynamicColorsProvider,
+  appBrandingProvider,
+  appMessagesProvider,
+  dynamicThemeProvider,
+  activeMountainThemeProvider,
+} from './app_config_provider';
+
+// Environment file of the app
+export { appEnvironmentAtom, type AppEnvironment } from './app_environment';

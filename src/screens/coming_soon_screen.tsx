@@ -1,0 +1,37 @@
+// The page of a section that is not built yet: its title, a back control and "Próximamente".
+import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
+import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../navigation/hooks';
+
+export function ComingSoonScreen({ title }: { title: string }) {
+  const navigator = useNavigator();
+  return (
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar>
+        {/* Three columns keep the title centred on the page, whatever the back control's width. */}
+        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: 1 }}>
+          <IconButton aria-label="Volver" onClick={() => navigator.maybePop()} sx={{ color: 'text.primary' }}>
+            <ArrowBackIosNewRounded fontSize="small" />
+          </IconButton>
+          <Typography variant="appBarTitle" component="h1" noWrap sx={{ textAlign: 'center' }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, textAlign: 'center' }}
+      >
+        <HourglassEmptyRounded sx={{ fontSize: 56, color: 'text.muted' }} />
+        <Typography component="p" sx={{ fontSize: 22, fontWeight: 700, color: 'text.primary' }}>
+          Próximamente
+        </Typography>
+        <Typography sx={{ color: 'text.secondary', maxWidth: 280 }}>Estamos preparando esta sección.</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+// Stands in for the screen until it is built: its title and "Próximamente".
+import { ComingSoonScreen } from './coming_soon_screen';
+
+export function TierProgressScreen() {
+  return <ComingSoonScreen title="Mi Progreso" />;
+}

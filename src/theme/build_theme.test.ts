@@ -1,0 +1,67 @@
+import { AppColors } from '../models/app_config_model';
+import { buildTheme } from './build_theme';
+import { cssColor } from './css_color';
+import { argbToLch, lightSchemeFromSeed, toneOf } from './tonal_palette';
+
+describe('cssColor', () => {
+  it.each([
+    [0xffe32636, 1, '#e32636'],
+    [0xff000000, 1, '#000000'],
+    [0x80e32636, 1, 'rgba(227, 38, 54, 0.502)'],
+    [0xffe32636, 0.1, 'rgba(227, 38, 54, 0.1)'],
+    [0x00ffffff, 1, 'rgba(255, 255, 255, 0)'],
+  ])('%s at %s → %s', (argb, opacity, expected) => {
+    expect(cssColor(argb, opacity)).toBe(expected);
+  });
+});
+
+describe('tonal palettes', () => {
+  it.each([10, 40, 90, 99])('tone %s has that lightness (CIE L*) at any hue', (tone) => {
+    for (const hue of [25, 140, 260]) expect(argbToLch(toneOf(hue, 36, tone)).l).toBeCloseTo(tone, 0);
+  });
+
+  it('keeps the ends black and white', () => {
+    expect(toneOf(25, 84, 0)).toBe(0xff000000);
+    expect(toneOf(25, 84, 100)).toBe(0xffffffff);
+  });
+
+  it('keeps the seed hue for the primary roles and turns the tertiary one by 60 degrees', () => {
+    const seedHue = argbToLch(0xffe32636).h;
+    const scheme = lightSchemeFromSeed(0xffe32636);
+    const hueGap = (a: number, b: number) => Math.abs(((a - b + 540) % 360) - 180);
+    expect(hueGap(argbToLch(scheme.primaryContainer).h, seedHue)).toBeLessThan(3);
+    expect(hueGap(argbToLch(scheme.tertiary).h, seedHue + 60)).toBeLessThan(3);
+    expect(argbToLch(scheme.surfaceContainerLowest).l).toBeGreaterThan(99.9);
+  });
+});
+
+describe('buildTheme', () => {
+  it('puts the configured colours in the roles they name', () => {
+    const colors = AppColors.fromMap({ primary: '#1E6FD9', secondary: '#222222', surface: '#FFFDF8', error: '#B00020', textMuted: '#999999' });
+    const { palette } = buildTheme(colors);
+    expect(palette.primary).toMatchObject({ main: '#1e6fd9', dark: '#c41e2a', light: '#ff4d5a', contrastText: '#fffdf8' });
+    expect(palette.secondary).toMatchObject({ main: '#222222', contrastText: '#fffdf8' });
+    expect(palette.error.main).toBe('#b00020');
+    expect(palette.background).toEqual({ default: '#f8f8f8', paper: '#fffdf8' });
+    expect(palette.text).toMatchObject({ primary: '#1a1a1a', secondary: '#616161', disabled: '#999999', muted: '#999999' });
+    expect(palette.tier).toEqual({ explorador: '#cd7f32', montanista: '#c0c0c0', cumbrero: '#ffd700', legendario: '#e32636' });
+    // The generated roles follow the seed: a blue seed gives a blue primary container.
+    const container = argbToLch(Number.parseInt(`ff${palette.scheme.primaryContainer.slice(1)}`, 16));
+    expect(container.h).toBeGreaterThan(250);
+    expect(container.h).toBeLessThan(310);
+  });
+
+  it('sets Montserrat and the looks of app bars, buttons, cards and the bottom bar', () => {
+    const theme = buildTheme(AppColors.defaults);
+    expect(theme.typography.fontFamily).toMatch(/^"Montserrat"/);
+    expect(theme.typography.appBarTitle).toMatchObject({ fontSize: 20, fontWeight: 700, color: '#1a1a1a' });
+    expect(theme.components?.MuiAppBar?.defaultProps).toMatchObject({ elevation: 0 });
+    expect(theme.components?.MuiAppBar?.styleOverrides?.root).toMatchObject({ backgroundColor: '#ffffff', color: '#1a1a1a' });
+    expect(theme.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 20, backgroundColor: '#ffffff' });
+    expect(theme.components?.MuiBottomNavigation?.defaultProps).toMatchObject({ showLabels: true });
+    expect(theme.components?.MuiBottomNavigationAction?.styleOverrides?.root).toMatchObject({
+      color: '#9e9e9e',
+      '&.Mui-selected': { color: '#e32636' },
+    });
+  });
+});

@@ -1,0 +1,119 @@
+// The app's MUI theme, built from the 17 configured colours: Montserrat throughout, the Material 3
+// roles of a scheme seeded by the primary colour (with the configured colours in the roles they
+// name), and the look of app bars, raised buttons, cards and the bottom navigation bar.
+import { createTheme, type Theme } from '@mui/material/styles';
+import type { AppColors } from '../models/app_config_model';
+import { cssColor } from './css_color';
+import { lightSchemeFromSeed } from './tonal_palette';
+import type { SchemePalette } from './theme_tokens';
+
+export const FONT_FAMILY = '"Montserrat", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+
+function schemePalette(colors: AppColors): SchemePalette {
+  const scheme = lightSchemeFromSeed(colors.primary);
+  return {
+    primaryContainer: cssColor(scheme.primaryContainer),
+    onPrimaryContainer: cssColor(scheme.onPrimaryContainer),
+    inversePrimary: cssColor(scheme.inversePrimary),
+    secondaryContainer: cssColor(scheme.secondaryContainer),
+    onSecondaryContainer: cssColor(scheme.onSecondaryContainer),
+    tertiary: cssColor(scheme.tertiary),
+    onTertiary: cssColor(scheme.onTertiary),
+    tertiaryContainer: cssColor(scheme.tertiaryContainer),
+    onTertiaryContainer: cssColor(scheme.onTertiaryContainer),
+    errorContainer: cssColor(scheme.errorContainer),
+    onErrorContainer: cssColor(scheme.onErrorContainer),
+    onSurfaceVariant: cssColor(scheme.onSurfaceVariant),
+    surfaceContainerLowest: cssColor(scheme.surfaceContainerLowest),
+    surfaceContainerLow: cssColor(scheme.surfaceContainerLow),
+    surfaceContainer: cssColor(scheme.surfaceContainer),
+    surfaceContainerHigh: cssColor(scheme.surfaceContainerHigh),
+    surfaceContainerHighest: cssColor(scheme.surfaceContainerHighest),
+    inverseSurface: cssColor(scheme.inverseSurface),
+    inverseOnSurface: cssColor(scheme.inverseOnSurface),
+    outline: cssColor(scheme.outline),
+    outlineVariant: cssColor(scheme.outlineVariant),
+  };
+}
+
+export function buildTheme(colors: AppColors): Theme {
+  const c = {
+    primary: cssColor(colors.primary),
+    primaryDark: cssColor(colors.primaryDark),
+    primaryLight: cssColor(colors.primaryLight),
+    secondary: cssColor(colors.secondary),
+    background: cssColor(colors.background),
+    surface: cssColor(colors.surface),
+    textPrimary: cssColor(colors.textPrimary),
+    textSecondary: cssColor(colors.textSecondary),
+    textMuted: cssColor(colors.textMuted),
+  };
+
+  return createTheme({
+    palette: {
+      mode: 'light',
+      primary: { main: c.primary, dark: c.primaryDark, light: c.primaryLight, contrastText: c.surface },
+      secondary: { main: c.secondary, contrastText: c.surface },
+      error: { main: cssColor(colors.error) },
+      success: { main: cssColor(colors.success) },
+      warning: { main: cssColor(colors.warning) },
+      background: { default: c.background, paper: c.surface },
+      text: { primary: c.textPrimary, secondary: c.textSecondary, disabled: c.textMuted, muted: c.textMuted },
+      divider: cssColor(colors.divider),
+      tier: {
+        explorador: cssColor(colors.tierExplorador),
+        montanista: cssColor(colors.tierMontanista),
+        cumbrero: cssColor(colors.tierCumbrero),
+        legendario: cssColor(colors.tierLegendario),
+      },
+      scheme: schemePalette(colors),
+    },
+    typography: {
+      fontFamily: FONT_FAMILY,
+      button: { textTransform: 'none' },
+      appBarTitle: { fontFamily: FONT_FAMILY, fontSize: 20, fontWeight: 700, lineHeight: 1.3, color: c.textPrimary },
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          // The app scrolls inside its pages; the document itself never moves or bounces.
+          'html, body': { height: '100%', overscrollBehavior: 'none' },
+          body: { overflow: 'hidden' },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
+        styleOverrides: {
+          root: { backgroundColor: c.surface, color: c.textPrimary, backgroundImage: 'none' },
+        },
+      },
+      MuiButton: {
+        defaultProps: { disableElevation: true },
+        styleOverrides: {
+          root: {
+            variants: [
+              {
+                props: { variant: 'contained' },
+                style: { padding: '16px 32px', borderRadius: 16, fontSize: 16, fontWeight: 700, lineHeight: 1.25 },
+              },
+            ],
+          },
+        },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: c.surface, borderRadius: 20, backgroundImage: 'none' } },
+      },
+      MuiBottomNavigation: {
+        defaultProps: { showLabels: true },
+        styleOverrides: { root: { backgroundColor: c.surface } },
+      },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: { color: c.textMuted, '&.Mui-selected': { color: c.primary } },
+          label: { fontSize: 12, fontWeight: 500, '&.Mui-selected': { fontSize: 12, fontWeight: 600 } },
+        },
+      },
+    },
+  });
+}
