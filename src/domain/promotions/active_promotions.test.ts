@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { PromotionInit } from '../../models/promotion_model';
 import { type PromotionAudience, activePromotions, isPromotionActive } from './active_promotions';
-import { type DailySchedule, isWithinSchedule } from './schedule';
-import { promotion } from './test_support';
+import { isWithinSchedule } from './schedule';
+import { at, promotion, schedule } from './test_support';
 
-// Monday 10 March 2025, local time.
-const at = (hour: number, minute = 0, second = 0, day = 10) => new Date(2025, 2, day, hour, minute, second);
 const MONDAY = at(12);
 const everyone: PromotionAudience = { tier: 'explorador', storeId: 's1' };
 
-const schedule = (init: Partial<DailySchedule>): DailySchedule => ({
-  activeDays: [true, true, true, true, true, true, true],
-  startHour: null,
-  startMinute: null,
-  endHour: null,
-  endMinute: null,
-  ...init,
-});
 
 describe('isWithinSchedule', () => {
   const morning = schedule({ startHour: 8, startMinute: 30, endHour: 11 });

@@ -3,19 +3,9 @@ import type { PromotionInit } from '../../models/promotion_model';
 import { activePromotions } from './active_promotions';
 import { nextActivePromotionsChange, nextScheduleChange } from './next_change';
 import { type DailySchedule, isWithinSchedule } from './schedule';
-import { promotion } from './test_support';
+import { at, promotion, schedule } from './test_support';
 
-// Monday 10 March 2025, local time.
-const at = (hour: number, minute = 0, second = 0, day = 10) => new Date(2025, 2, day, hour, minute, second);
 
-const schedule = (init: Partial<DailySchedule>): DailySchedule => ({
-  activeDays: [true, true, true, true, true, true, true],
-  startHour: null,
-  startMinute: null,
-  endHour: null,
-  endMinute: null,
-  ...init,
-});
 
 describe('nextScheduleChange', () => {
   const afternoon = schedule({ startHour: 15, startMinute: 30, endHour: 17 });
