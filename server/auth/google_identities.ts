@@ -1,11 +1,12 @@
 // The local stand-in for Google accounts: identities kept by the backend, and Google-style ID
 // tokens for them, signed with a key of their own and another issuer than the backend's own ID
 // tokens, so neither kind of token passes for the other.
-import { createSecretKey, randomBytes, randomUUID, type KeyObject } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { SignJWT, jwtVerify } from 'jose';
+import { hmacKey } from './hmac_key';
 import type { Clock } from '../clock';
 import { emailKey } from './email';
 import { AuthError } from './errors';
@@ -36,10 +37,10 @@ export interface GoogleTokens {
   accessToken: string;
 }
 
-export function loadGoogleKey(dataDir: string): KeyObject {
+export function loadGoogleKey(dataDir: string): Promise<CryptoKey> {
   const file = join(dataDir, KEY_FILE);
   if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  return createSecretKey(Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8'));
+  return hmacKey(readFileSync(file, 'utf8').trim());
 }
 
 export class GoogleIdentities {
@@ -50,7 +51,7 @@ export class GoogleIdentities {
 
   constructor(
     db: Database.Database,
-    private readonly key: KeyObject,
+    private readonly key: Promise<CryptoKey>,
     private readonly clock: Clock,
   ) {
     this.insert = db.prepare('INSERT INTO auth_google_identities (sub, email, email_key, name, created_at) VALUES (?, ?, ?, ?, ?)');
@@ -90,14 +91,14 @@ export class GoogleIdentities {
       .setSubject(identity.sub)
       .setIssuedAt(iat)
       .setExpirationTime(iat + GOOGLE_TOKEN_LIFETIME_SECONDS)
-      .sign(this.key);
+      .sign(await this.key);
     return { idToken, accessToken: `ya29.local-${newSecret()}` };
   }
 
   /** Throws auth/invalid-credential for a forged, foreign, expired or incomplete token. */
   async verify(idToken: string): Promise<GoogleClaims> {
     try {
-      const { payload } = await jwtVerify(idToken, this.key, {
+      const { payload } = await jwtVerify(idToken, await this.key, {
         issuer: GOOGLE_ISSUER,
         audience: GOOGLE_AUDIENCE,
         algorithms: ['HS256'],

@@ -1,4 +1,3 @@
-import type { KeyObject } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { addGoogleIdentity, createAccount } from './accounts';
@@ -319,7 +318,7 @@ describe('Google sign-in', () => {
 
   it('refuses forged, foreign, expired and backend-issued tokens', async () => {
     const claims = { email: 'x@gmail.test', email_verified: true, name: 'X' };
-    const sign = (key: KeyObject | string, issuer: string, audience = GOOGLE_AUDIENCE) =>
+    const sign = (key: CryptoKey | string, issuer: string, audience = GOOGLE_AUDIENCE) =>
       new SignJWT(claims)
         .setProtectedHeader({ alg: 'HS256' })
         .setIssuer(issuer)
@@ -329,7 +328,7 @@ describe('Google sign-in', () => {
         .setExpirationTime(Math.floor(now / 1000) + 3600)
         .sign(typeof key === 'string' ? new TextEncoder().encode(key) : key);
     const valid = await googleToken('x@gmail.test', 'X');
-    const googleKey = loadGoogleKey(backend.dataDir);
+    const googleKey = await loadGoogleKey(backend.dataDir);
     const backendToken = (await backend.server.tokens.sign({ uid: 'u1', email: 'x@gmail.test', emailVerified: true })).idToken;
     const tokens = [
       await sign('a-key-the-backend-never-had-0123456789abcdef', GOOGLE_ISSUER),

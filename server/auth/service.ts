@@ -1,6 +1,6 @@
 // The accounts service: sign-up, sign-in, sessions, mails with action codes, Google sign-in and
 // profile changes. Routes and pages are thin layers over it.
-import { randomBytes, type KeyObject } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
@@ -51,7 +51,7 @@ export interface ServiceDeps {
   db: Database.Database;
   clock: Clock;
   tokens: TokenService;
-  googleKey: KeyObject;
+  googleKey: Promise<CryptoKey>;
 }
 
 export class AccountService {

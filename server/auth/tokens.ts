@@ -1,11 +1,12 @@
 // Signed ID tokens (JWT, HS256). The key lives in the data folder unless a setting gives one.
-import { createSecretKey, randomBytes, type KeyObject } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
 import type { Clock } from '../clock';
 import type { Caller } from '../context';
 import { ServiceError } from '../errors';
+import { hmacKey } from './hmac_key';
 
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
 const ISSUER = 'zolmar-local-auth';
@@ -23,16 +24,14 @@ export interface TokenService {
   verify(idToken: string): Promise<Caller>;
 }
 
-// Keys are KeyObjects rather than byte arrays: jose refuses a Uint8Array made in another realm,
-// which is what a test under jsdom hands it.
-export function loadTokenKey(dataDir: string, configured?: string): KeyObject {
-  if (configured) return createSecretKey(Buffer.from(configured, 'utf8'));
+export function loadTokenKey(dataDir: string, configured?: string): Promise<CryptoKey> {
+  if (configured) return hmacKey(configured);
   const file = join(dataDir, 'token-key');
   if (!existsSync(file)) writeFileSync(file, randomBytes(48).toString('base64'), { mode: 0o600 });
-  return createSecretKey(Buffer.from(readFileSync(file, 'utf8').trim(), 'utf8'));
+  return hmacKey(readFileSync(file, 'utf8').trim());
 }
 
-export function createTokenService(key: KeyObject, clock: Clock): TokenService {
+export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock): TokenService {
   const nowSeconds = () => Math.floor(clock.now() / 1000);
   return {
     async sign(caller) {
@@ -43,12 +42,12 @@ export function createTokenService(key: KeyObject, clock: Clock): TokenService {
         .setIssuer(ISSUER)
         .setIssuedAt(iat)
         .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
-        .sign(key);
+        .sign(await keyPromise);
       return { idToken, expiresIn: ID_TOKEN_LIFETIME_SECONDS };
     },
     async verify(idToken) {
       try {
-        const { payload } = await jwtVerify(idToken, key, {
+        const { payload } = await jwtVerify(idToken, await keyPromise, {
           issuer: ISSUER,
           algorithms: ['HS256'],
           currentDate: new Date(clock.now()),
