@@ -12,6 +12,7 @@ import { authPages } from './auth/pages';
 import { outboxApiRoutes } from './auth/outbox_routes';
 import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
+import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
 import { liveRoutes, type AcceptPeer } from './live/routes';
 import { messagingRoutes } from './messaging/routes';
 import { storageRoutes } from './storage/routes';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Callable functions served besides the production ones, for tests of a client of a function still to come. */
   extraFunctions?: readonly Callable[];
+  /** The automatic identity review; off when absent (tests start their own). */
+  identityReview?: IdentityReviewOptions;
 }
 
 declare module 'fastify' {
@@ -107,6 +110,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  await app.register(identityReview, { review: options.identityReview });
   await app.register(authPages);
   await app.register(staticAppRoutes, { appDir: options.appDir });
   return app;

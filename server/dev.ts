@@ -8,7 +8,11 @@ import { readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const backend = await buildServer({ dataDir: settings.ZOLMAR_DATA_DIR, tokenKey: settings.ZOLMAR_TOKEN_KEY });
+  const backend = await buildServer({
+    dataDir: settings.ZOLMAR_DATA_DIR,
+    tokenKey: settings.ZOLMAR_TOKEN_KEY,
+    identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
+  });
   const demo = resolveDemoPassword(settings.ZOLMAR_DATA_DIR, settings.ZOLMAR_DEMO_PASSWORD);
   if (isEmpty(backend)) await seedDemoData(backend, demo.password);
   const backendAddress = await backend.listen({ port: settings.PORT, host: settings.HOST });

@@ -11,6 +11,7 @@ async function main(): Promise<void> {
     tokenKey: settings.ZOLMAR_TOKEN_KEY,
     appDir: settings.ZOLMAR_APP_DIR,
     logger: process.env.ZOLMAR_LOG === '1',
+    identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
   });
   const demo = resolveDemoPassword(settings.ZOLMAR_DATA_DIR, settings.ZOLMAR_DEMO_PASSWORD);
   if (isEmpty(app)) {

@@ -11,6 +11,12 @@ const schema = z.object({
   ZOLMAR_TOKEN_KEY: z.string().min(32).optional(),
   // Folder of the built app that the backend serves.
   ZOLMAR_APP_DIR: z.string().min(1).default('./dist'),
+  // Approve a handed-in card photo with a well-formed cédula by itself, after the delay.
+  ZOLMAR_AUTO_VERIFY: z
+    .enum(['1', '0', 'true', 'false', 'on', 'off', 'yes', 'no'])
+    .default('on')
+    .transform((value) => ['1', 'true', 'on', 'yes'].includes(value)),
+  ZOLMAR_AUTO_VERIFY_DELAY_MS: z.coerce.number().int().min(0).max(3_600_000).default(5_000),
 });
 
 export type Settings = z.infer<typeof schema>;

@@ -9,6 +9,7 @@ describe('the callable registry', () => {
   const log = { error: (...args: unknown[]) => logged.push(args) } as unknown as FastifyBaseLogger;
   const context: CallableContext = {
     caller: { uid: 'alice', email: null, emailVerified: false },
+    clientAddress: '127.0.0.1',
     store: {} as CallableContext['store'],
     clock: { now: () => 0 },
     app: {} as FastifyInstance,

@@ -1,5 +1,8 @@
 // Every callable function the backend serves. A function exists only once it is listed here.
+import { checkCedulaUnique } from './check_cedula_unique';
+import { createInvuClient } from './create_invu_client';
+import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import type { Callable } from './registry';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, migrateCustomer];

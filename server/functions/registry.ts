@@ -15,6 +15,8 @@ export const FUNCTIONS_REGION = 'us-central1';
 export interface CallableContext {
   /** The verified caller, or null when the request carried no ID token. */
   caller: Caller | null;
+  /** The network address the request came from, for limits per client. */
+  clientAddress: string;
   store: DocumentStore;
   clock: Clock;
   app: FastifyInstance;

@@ -22,7 +22,7 @@ export const functionRoutes: FastifyPluginAsync<FunctionRoutesOptions> = async (
 
   api.post<{ Params: { region: string; name: string } }>('/:region/:name', async (request) => {
     const { region, name } = request.params;
-    const context = { caller: request.caller, store: api.store, clock: api.clock, app: api };
+    const context = { caller: request.caller, clientAddress: request.ip, store: api.store, clock: api.clock, app: api };
     const result = await registry.call(region, name, dataOf(request.body), context, request.log);
     return { result };
   });

@@ -6,14 +6,17 @@
 //       verification, points, experience, streaks, tier, spending, point-of-sale link) stay as
 //       they are; a new document may carry them at their starting values, which is what the
 //       app's own sign-up writes; the verification flag may always be cleared (the identity
-//       screen sends a new cédula for checking). Deleting the document is refused: it holds the
+//       screen sends a new cédula for checking). A cédula another customer holds is refused, in
+//       either spelling (with or without the dash), and so is a new cédula or card photo on a
+//       verified document that stays verified. Deleting the document is refused: it holds the
 //       backend's figures.
 //     customers/<uid>/transactions/…: nobody; the points history is the backend's record.
 //     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one
 //       (status "cancelled" with a server time in cancelledAt, nothing else changed).
 //     any other sub-collection: the owner freely.
 import { Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
-import { fieldOf, isCaller, sameValue, type CollectionRules } from './access';
+import { fieldOf, isCaller, sameValue, type CollectionRules, type RuleContext } from './access';
+import { otherCedulaHolder } from './cedula';
 
 interface BackendKey {
   /** The value a new document may hold besides none; undefined: none only. */
@@ -53,6 +56,19 @@ function keepsBackendKeys(before: DocumentData | null, after: DocumentData): boo
   return true;
 }
 
+/** A stored cédula is one customer's only; a number already on this document is not looked up again. */
+function cedulaStaysUnique(context: RuleContext, uid: string, before: DocumentData | null, after: DocumentData): boolean {
+  const next = fieldOf(after, 'cedula');
+  if (typeof next !== 'string' || sameValue(fieldOf(before, 'cedula'), next)) return true;
+  return otherCedulaHolder(context.store, next, uid) === null;
+}
+
+/** The review vouched for the number and photo it saw: new ones must be reviewed again. */
+function identityChangeClearsVerification(before: DocumentData | null, after: DocumentData): boolean {
+  if (before === null || fieldOf(after, 'verified') !== true) return true;
+  return sameValue(fieldOf(before, 'cedula'), fieldOf(after, 'cedula')) && sameValue(fieldOf(before, 'cedulaPhotoUrl'), fieldOf(after, 'cedulaPhotoUrl'));
+}
+
 function changedKeys(before: DocumentData, after: DocumentData): Set<string> {
   const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
   for (const key of keys) {
@@ -83,7 +99,14 @@ export const customerRules: CollectionRules = {
   list: (context, segments) => segments.length >= 3 && isCaller(context, segments[1]),
   write(context, segments, before, after) {
     if (!isCaller(context, segments[1])) return false;
-    if (segments.length === 2) return after !== null && keepsBackendKeys(before, after);
+    if (segments.length === 2) {
+      return (
+        after !== null &&
+        keepsBackendKeys(before, after) &&
+        identityChangeClearsVerification(before, after) &&
+        cedulaStaysUnique(context, segments[1] as string, before, after)
+      );
+    }
     return subcollectionWrite(segments, before, after);
   },
 };

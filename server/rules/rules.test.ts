@@ -4,17 +4,26 @@ import type { DocumentStore, QuerySpec, StoredDocument } from '../store/types';
 import { CATALOGUE_COLLECTIONS } from './catalogue';
 import { authorizeGet, authorizeList, authorizeWrite } from './index';
 
-/** Only `get` is ever needed by the rules (role lookups); everything else would be a fault. */
+/** The rules only read: role lookups by `get`, and `==` / `in` queries (who holds a cédula). */
 function fakeStore(docs: Record<string, DocumentData> = {}): DocumentStore {
   const refuse = () => {
-    throw new Error('rules must not query, write or listen');
+    throw new Error('rules must not write or listen');
+  };
+  const stored = (path: string): StoredDocument | null => {
+    const data = docs[path];
+    return data ? { path, id: path.split('/').pop() as string, data, createTime: 0, updateTime: 0 } : null;
   };
   return {
-    get: (path): StoredDocument | null => {
-      const data = docs[path];
-      return data ? { path, id: path.split('/').pop() as string, data, createTime: 0, updateTime: 0 } : null;
-    },
-    query: refuse,
+    get: stored,
+    query: (spec) =>
+      Object.keys(docs)
+        .filter((path) => path.startsWith(`${spec.collection}/`) && path.split('/').length === spec.collection.split('/').length + 1)
+        .map((path) => stored(path) as StoredDocument)
+        .filter((doc) =>
+          (spec.where ?? []).every((filter) =>
+            filter.op === 'in' ? (filter.value as unknown[]).includes(doc.data[filter.field]) : doc.data[filter.field] === filter.value,
+          ),
+        ),
     commit: refuse,
     listenDocument: refuse,
     listenQuery: refuse,
@@ -150,6 +159,40 @@ describe('customers', () => {
   test('the owner may clear the verification flag, for a new cédula to be checked', () => {
     const resubmitted = { ...storedCustomer, cedula: 'V87654321', verified: false, cedulaPhotoUrl: 'http://x/y' };
     expect(write('alice', 'customers/alice', storedCustomer, resubmitted)).toBe(true);
+  });
+
+  describe('the cédula', () => {
+    // Bob holds V-87654321; Alice's stored document is one of the older ones that share a number.
+    const holders = fakeStore({
+      'customers/bob': newCustomer({ cedula: 'V-87654321' }),
+      'customers/alice': newCustomer({ cedula: 'V55555555' }),
+      'customers/carlos': newCustomer({ cedula: 'V-55555555' }),
+    });
+    const writeAs = (before: DocumentData | null, after: DocumentData) =>
+      authorizeWrite(holders, alice, { path: 'customers/alice', before, after });
+
+    test.each([
+      ["another customer's number as stored", 'V-87654321', false],
+      ['the same number without the dash', 'V87654321', false],
+      ['the same number with blanks and a lower-case letter', ' v-87654321 ', false],
+      ['a number nobody holds', 'V-11111111', true],
+      ['no number yet', '', true],
+    ])('a new document with %s: %s', (_case, cedula, allowed) => {
+      expect(writeAs(null, newCustomer({ cedula }))).toBe(allowed);
+    });
+
+    test('a number the document already holds is not looked up again, so other edits go through', () => {
+      const stored = newCustomer({ cedula: 'V55555555' });
+      expect(writeAs(stored, { ...stored, name: 'Alicia' })).toBe(true);
+    });
+
+    test('a verified customer may change the number or the photo only by clearing the verification', () => {
+      const verified = { ...storedCustomer, cedula: 'V-11111111', cedulaPhotoUrl: 'http://x/old' };
+      expect(writeAs(verified, { ...verified, cedula: 'V-22222222' })).toBe(false);
+      expect(writeAs(verified, { ...verified, cedulaPhotoUrl: 'http://x/new' })).toBe(false);
+      expect(writeAs(verified, { ...verified, cedula: 'V-22222222', verified: false })).toBe(true);
+      expect(writeAs(verified, { ...verified, cedula: 'V-87654321', verified: false })).toBe(false);
+    });
   });
 
   test.each<[string, DocumentData]>([

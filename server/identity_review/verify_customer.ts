@@ -1,0 +1,24 @@
+// Marks a customer's identity as verified, as the review team does outside the app. The customer
+// is found by the e-mail of their account; only the backend ever sets `verified` true.
+import type { FastifyInstance } from 'fastify';
+import { emailKey } from '../auth/email';
+import { accountServiceOf } from '../auth/service';
+import { ServiceError } from '../errors';
+
+export interface VerifiedCustomer {
+  uid: string;
+  email: string;
+  /** False when the customer was verified already. */
+  changed: boolean;
+}
+
+export function verifyCustomer(app: FastifyInstance, email: string): VerifiedCustomer {
+  const account = accountServiceOf(app).accounts.findByEmailKey(emailKey(email));
+  if (account === null) throw new ServiceError('not-found', `There is no account with the e-mail ${email.trim()}`);
+  const path = `customers/${account.uid}`;
+  const customer = app.store.get(path);
+  if (customer === null) throw new ServiceError('not-found', `The account ${account.email} has no customer document yet`);
+  if (customer.data.verified === true) return { uid: account.uid, email: account.email, changed: false };
+  app.store.commit([{ kind: 'update', path, fields: { verified: true } }]);
+  return { uid: account.uid, email: account.email, changed: true };
+}
