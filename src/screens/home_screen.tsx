@@ -1,0 +1,225 @@
+// The signed-in customer's main screen: five tabs over a bottom navigation bar, all five built at
+// once and kept alive, so each keeps its scroll position, controllers and listeners while hidden.
+// The shell also looks after the cart while the app is open: every build drops promotion lines of
+// an earlier day and, once the menu is there, asks for the saved cart of this sign-in; a minute's
+// timer repeats the drop; dropped lines are announced in a snack bar.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import RestaurantMenuRounded from '@mui/icons-material/RestaurantMenuRounded';
+import StarsRounded from '@mui/icons-material/StarsRounded';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
+import {
+  allMenuItemsProvider,
+  cartProvider,
+  cartRestorationCompleteProvider,
+  currentNavIndexProvider,
+  dynamicColorsProvider,
+  expiredPromoNoticeProvider,
+  orderModeProvider,
+  priceChangedNoticeProvider,
+  selectedStoreProvider,
+  useNotifier,
+} from '../providers/providers';
+import { cssColor } from '../theme/css_color';
+import { ComingSoonTab } from '../widgets/coming_soon_tab';
+import { OrdersScreen } from './orders_screen';
+import { PedirTabScreen } from './pedir_tab_screen';
+import { PointsScreen } from './points_screen';
+import { QrScreen } from './qr_screen';
+
+/** How often the promotion lines of an earlier day are looked for while the shell is open. */
+export const PURGE_INTERVAL_MS = 60_000;
+
+/** The ordering tab: tapping it with an empty, restored cart asks again for a branch and a mode. */
+const ORDER_TAB = 2;
+
+const NOTICE_DURATION_MS = 4000;
+
+/** The home dashboard tab; private to the shell. Stands in for the dashboard until it is built. */
+function HomeTab() {
+  return <ComingSoonTab title="Inicio" />;
+}
+
+interface Tab {
+  label: string;
+  icon: ReactNode;
+  content: ReactNode;
+}
+
+const TABS: readonly Tab[] = [
+  { label: 'Inicio', icon: <HomeRounded />, content: <HomeTab /> },
+  { label: 'Mi QR', icon: <QrCode2Rounded />, content: <QrScreen /> },
+  { label: 'Pedir', icon: <RestaurantMenuRounded />, content: <PedirTabScreen /> },
+  { label: 'Órdenes', icon: <ReceiptLongRounded />, content: <OrdersScreen /> },
+  { label: 'Puntos', icon: <StarsRounded />, content: <PointsScreen /> },
+];
+
+interface CartNotice {
+  provider: PrimitiveAtom<number>;
+  one: string;
+  /** Follows the number when more than one line went. */
+  many: string;
+}
+
+const CART_NOTICES: readonly CartNotice[] = [
+  {
+    provider: expiredPromoNoticeProvider,
+    one: 'Una promoción de ayer se retiró del carrito.',
+    many: ' promociones de ayer se retiraron del carrito.',
+  },
+  {
+    provider: priceChangedNoticeProvider,
+    one: 'Un item se retiró del carrito porque cambió de precio.',
+    many: ' items se retiraron del carrito porque cambiaron de precio.',
+  },
+];
+
+export function noticeText(notice: Pick<CartNotice, 'one' | 'many'>, lines: number): string {
+  return lines === 1 ? notice.one : `${lines}${notice.many}`;
+}
+
+interface Snack {
+  key: number;
+  text: string;
+}
+
+/**
+ * The cart's notices as a queue of snack bars. Each count above 0 is announced and set back to 0,
+ * also one set before the shell opened: no dropped line goes unannounced.
+ */
+function useCartNotices(): { current: Snack | null; done: () => void } {
+  const store = useStore();
+  const [queue, setQueue] = useState<readonly Snack[]>([]);
+  const nextKey = useRef(0);
+
+  useEffect(() => {
+    const announce = ({ provider, one, many }: CartNotice): void => {
+      const lines = store.get(provider);
+      if (lines <= 0) return;
+      nextKey.current += 1;
+      const snack = { key: nextKey.current, text: noticeText({ one, many }, lines) };
+      setQueue((waiting) => [...waiting, snack]);
+      store.set(provider, 0);
+    };
+    const stops = CART_NOTICES.map((notice) => {
+      const stop = store.sub(notice.provider, () => announce(notice));
+      announce(notice);
+      return stop;
+    });
+    return () => stops.forEach((stop) => stop());
+  }, [store]);
+
+  return { current: queue[0] ?? null, done: () => setQueue((waiting) => waiting.slice(1)) };
+}
+
+function NoticeSnackbar({ snack, onDone }: { snack: Snack; onDone: () => void }) {
+  const [open, setOpen] = useState(true);
+  const close = (_event: unknown, reason?: SnackbarCloseReason): void => {
+    // A tap elsewhere in the shell does not dismiss the notice.
+    if (reason !== 'clickaway') setOpen(false);
+  };
+  return (
+    <Snackbar
+      open={open}
+      message={snack.text}
+      autoHideDuration={NOTICE_DURATION_MS}
+      onClose={close}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited: onDone } }}
+      // Floats above the navigation bar.
+      sx={{ bottom: 'calc(72px + env(safe-area-inset-bottom))' }}
+    />
+  );
+}
+
+export function HomeScreen() {
+  const store = useStore();
+  const cart = useNotifier(cartProvider);
+  const colors = useAtomValue(dynamicColorsProvider);
+  const menu = useAtomValue(allMenuItemsProvider);
+  // A new object on every tap, so that a tap on the selected tab is a build too.
+  const [selection, setSelection] = useState({ index: 0 });
+  const notices = useCartNotices();
+
+  useEffect(() => {
+    // The shell opens on the first tab; the ordering tab must not go on seeing an earlier shell's.
+    store.set(currentNavIndexProvider, 0);
+    const timer = setInterval(() => cart.purgeExpiredPromos(), PURGE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [store, cart]);
+
+  // The cart's part of a build: a tab tap, a change of the colours or of the menu.
+  const handledBuild = useRef<readonly unknown[]>([]);
+  useEffect(() => {
+    const build = [selection, colors, menu];
+    // Development's strict mode runs effects twice; a second restore call would end the waiting early.
+    if (build.every((value, i) => value === handledBuild.current[i])) return;
+    handledBuild.current = build;
+    cart.purgeExpiredPromos();
+    if (menu.length > 0) cart.tryRestore();
+  }, [cart, selection, colors, menu]);
+
+  const selectTab = (index: number): void => {
+    if (index === ORDER_TAB && store.get(cartProvider.atom).length === 0 && store.get(cartRestorationCompleteProvider)) {
+      selectedStoreProvider.of(store).state = null;
+      store.set(orderModeProvider, null);
+    }
+    store.set(currentNavIndexProvider, index);
+    setSelection({ index });
+  };
+
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {TABS.map((tab, index) => {
+          const shown = index === selection.index;
+          return (
+            <Box
+              key={tab.label}
+              data-tab={tab.label}
+              aria-hidden={!shown}
+              inert={!shown}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowX: 'hidden',
+                overflowY: 'auto',
+                overscrollBehavior: 'contain',
+                // Hidden, not removed from the layout, so that a tab keeps its scroll position.
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {tab.content}
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomNavigation
+        component="nav"
+        aria-label="Secciones"
+        value={selection.index}
+        onChange={(_event, index: number) => selectTab(index)}
+        sx={{
+          flexShrink: 0,
+          position: 'relative',
+          height: 'auto',
+          minHeight: 64,
+          pb: 'env(safe-area-inset-bottom)',
+          bgcolor: cssColor(colors.surface),
+          boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
+        }}
+      >
+        {TABS.map((tab) => (
+          <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} sx={{ minWidth: 0, px: 0.5 }} />
+        ))}
+      </BottomNavigation>
+      {notices.current && <NoticeSnackbar key={notices.current.key} snack={notices.current} onDone={notices.done} />}
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+// The orders tab of the home shell. Stands in for the screen until it is built.
+import { ComingSoonTab } from '../widgets/coming_soon_tab';
+
+export function OrdersScreen() {
+  return <ComingSoonTab title="Órdenes" />;
+}

@@ -1,0 +1,59 @@
+// A page built only by the browser test of the home shell (never part of the app): the app started
+// with the same steps as main.tsx, signed in as the account the test hands over, then the home
+// shell opened as the only route, as a sign-in screen opens it.
+import { setDefaultOptions } from 'date-fns';
+import { startApp } from '../../../../src/app/startup';
+import { setStatusBarStyle } from '../../../../src/app/status_bar';
+import { firebaseOptions } from '../../../../src/firebase_options';
+import { AppColors } from '../../../../src/models/app_config_model';
+import { navigatorKey } from '../../../../src/navigation/navigator_key';
+import type { NavigatorState } from '../../../../src/navigation/navigator_state';
+import { pageRoute } from '../../../../src/navigation/route';
+import { loadEnvFile } from '../../../../src/platform/device/env_file';
+import { initializeApp } from '../../../../src/platform/firebase/app';
+import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
+import { HomeScreen } from '../../../../src/screens/home_screen';
+import { LocalStorage } from '../../../../src/services/local_storage';
+import { cssColor } from '../../../../src/theme/css_color';
+
+export interface HomeShellHarness {
+  /** Set by the test before the page loads. */
+  credentials?: { email: string; password: string };
+  /** Set once the shell is the only route. */
+  opened?: boolean;
+}
+
+const harness = ((window as unknown as { homeShellHarness?: HomeShellHarness }).homeShellHarness ??= {});
+
+function mountedNavigator(): Promise<NavigatorState> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      const navigator = navigatorKey.current;
+      if (navigator) resolve(navigator);
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function main(): Promise<void> {
+  const { credentials } = harness;
+  if (!credentials) throw new Error('The test sets homeShellHarness.credentials before the page loads');
+  const app = initializeApp(firebaseOptions);
+  await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
+  await startApp(document.getElementById('root') ?? document.body, {
+    loadEnvironment: () => loadEnvFile(),
+    openLocalStorage: () => LocalStorage.init(),
+    initializeBackend: () => app,
+    loadDateLocale: async () => {
+      const { es } = await import('date-fns/locale/es');
+      setDefaultOptions({ locale: es });
+    },
+    setStatusBar: () => setStatusBarStyle(cssColor(AppColors.defaults.background)),
+  });
+  const navigator = await mountedNavigator();
+  void navigator.pushAndRemoveAll(pageRoute(() => <HomeScreen />, { transition: 'fade' }));
+  harness.opened = true;
+}
+
+void main();
