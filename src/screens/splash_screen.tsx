@@ -1,81 +1,274 @@
-// The first page of every start. Until the start-up screen is built it shows the brand and leads
-// to the sections that are on their way.
-import { useAtomValue } from 'jotai';
+// The first page of every start: it waits for the remote configuration (3 s at most), plays the
+// logo sequence, then opens the one screen the signed-in state calls for: the welcome screen, the
+// e-mail verification screen or the home shell. Only the home path starts the account's
+// background tasks. It never stays on screen: a customer document that cannot be read leads to
+// the welcome screen with a message.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/hooks';
-import { appBrandingProvider, appMessagesProvider, dynamicColorsProvider } from '../providers/providers';
+import { pageRoute } from '../navigation/route';
+import {
+  appBrandingProvider,
+  appConfigLoadedProvider,
+  appMessagesProvider,
+  authUserProvider,
+  dynamicColorsProvider,
+  firebaseAppAtom,
+} from '../providers/providers';
+import { AuthService } from '../services/auth_service';
+import type { FirebaseApp } from '../services/backend';
 import { cssColor } from '../theme/css_color';
-import { DynamicLogo } from '../widgets/dynamic_logo';
+import { HomeScreen } from './home_screen';
+import { VerifyEmailScreen } from './auth/verify_email_screen';
+import { WelcomeScreen } from './auth/welcome_screen';
 
-const UPCOMING_SECTIONS = [
-  { route: '/order', label: 'Mi Pedido' },
-  { route: '/my-orders', label: 'Actividad Reciente' },
-  { route: '/promotions', label: 'Promociones' },
-  { route: '/store-locator', label: 'Nuestras Tiendas' },
-  { route: '/tier-progress', label: 'Mi Progreso' },
-  { route: '/ai-barista', label: 'AI Barista' },
-  { route: '/cashier-scan', label: 'Cajero' },
-] as const;
+/** How long the splash waits for the configuration before it shows the built-in look. */
+export const CONFIG_WAIT_MS = 3000;
+const LOGO_DELAY_MS = 300;
+const TEXT_DELAY_MS = 600;
+const DECISION_DELAY_MS = 2000;
+const LOGO_MS = 1200;
+const TEXT_MS = 800;
+const FADE_MS = 600;
+/** A read or creation of the customer document that has not answered by then counts as failed. */
+export const PROFILE_READ_TIMEOUT_MS = 10_000;
+
+export const SPLASH_LOGO = `${import.meta.env.BASE_URL}assets/images/splash_logo.svg`;
+
+/** Shown on the welcome screen when the signed-in customer's document could not be read. */
+export const PROFILE_UNREADABLE_MESSAGE = 'No pudimos cargar tu cuenta. Revisa tu conexión e inicia sesión de nuevo.';
+
+export type StartDestination =
+  | { readonly screen: 'welcome'; readonly notice?: string }
+  | { readonly screen: 'verify' }
+  | { readonly screen: 'home' };
+
+function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('timed-out')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+/** Resolves once the stored session has been restored, so "nobody signed in" is an answer. */
+function authSettled(store: ReturnType<typeof useStore>): Promise<void> {
+  return new Promise((resolve) => {
+    const settled = () => store.get(authUserProvider).state !== 'loading';
+    if (settled()) return resolve();
+    const stop = store.sub(authUserProvider, () => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Where the start leads. A verified account gets its customer document when it has none; on the
+ * home path the background tasks are started, not awaited. When the document cannot be read or
+ * created the account is signed out, so the welcome screen faces nobody signed in.
+ */
+export async function _startDestination(app: FirebaseApp | null, readTimeoutMs = PROFILE_READ_TIMEOUT_MS): Promise<StartDestination> {
+  // Without a backend nobody can be signed in.
+  if (app === null) return { screen: 'welcome' };
+  const service = new AuthService(app);
+  const user = service.currentUser;
+  if (user === null) return { screen: 'welcome' };
+  if (!user.emailVerified) return { screen: 'verify' };
+
+  let exists: boolean;
+  try {
+    exists = (await withTimeout(service.getUserProfile(), readTimeoutMs)) !== null;
+  } catch {
+    await service.signOut().catch(() => undefined);
+    return { screen: 'welcome', notice: PROFILE_UNREADABLE_MESSAGE };
+  }
+  if (!exists) {
+    try {
+      const account = { email: user.email ?? '', name: user.displayName ?? '', photoUrl: user.photoURL ?? null };
+      await withTimeout(service.createSocialUserProfile(account), readTimeoutMs);
+    } catch {
+      await service.signOut().catch(() => undefined);
+      return { screen: 'welcome' };
+    }
+  }
+
+  // Started, not awaited: they go on while the home shell is shown, and swallow their failures.
+  void new AuthService(app).runStartupTasks();
+  return { screen: 'home' };
+}
+
+function screenFor(destination: StartDestination): ReactNode {
+  switch (destination.screen) {
+    case 'welcome':
+      return <WelcomeScreen notice={destination.notice} />;
+    case 'verify':
+      return <VerifyEmailScreen accessBlocked={false} />;
+    case 'home':
+      return <HomeScreen />;
+  }
+}
+
+/** The elastic-out curve of the logo's scale (period 0.4), sampled for CSS. */
+function elasticOutEasing(samples = 60): string {
+  const period = 0.4;
+  const points: string[] = [];
+  for (let i = 0; i <= samples; i++) {
+    const t = i / samples;
+    const y = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+    points.push(y.toFixed(4));
+  }
+  return `linear(${points.join(', ')})`;
+}
+
+const ELASTIC_OUT = elasticOutEasing();
+const EASE_OUT = 'cubic-bezier(0, 0, 0.58, 1)';
+
+function SplashLogo({ remote, width, alt }: { remote: string; width: number; alt: string }) {
+  const [failed, setFailed] = useState(false);
+  const source = remote !== '' && !failed ? remote : SPLASH_LOGO;
+  return (
+    <img
+      key={source}
+      src={source}
+      alt={alt}
+      width={width}
+      onError={() => setFailed(true)}
+      style={{ display: 'block', width, height: 'auto', objectFit: 'contain' }}
+    />
+  );
+}
 
 export function SplashScreen() {
+  const configLoaded = useAtomValue(appConfigLoadedProvider);
   const colors = useAtomValue(dynamicColorsProvider);
-  const branding = useAtomValue(appBrandingProvider);
   const messages = useAtomValue(appMessagesProvider);
+  const branding = useAtomValue(appBrandingProvider);
+  const app = useAtomValue(firebaseAppAtom);
+  // Watched from the start, so the stored session is being restored while the logo plays.
+  useAtomValue(authUserProvider);
+  const store = useStore();
   const navigator = useNavigator();
-  const onPrimary = cssColor(colors.surface);
 
+  const [configTimedOut, setConfigTimedOut] = useState(false);
+  const [logoIn, setLogoIn] = useState(false);
+  const [textIn, setTextIn] = useState(false);
+  const hasNavigated = useRef(false);
+  const mounted = useRef(false);
+
+  // Once shown, the content stays even if the configuration should report loading again.
+  const [contentShown, setContentShown] = useState(false);
+  if (!contentShown && (configLoaded || configTimedOut)) setContentShown(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setConfigTimedOut(true), CONFIG_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // The sequence runs once, from the first moment the content is shown.
+  useEffect(() => {
+    if (!contentShown) return;
+    const timers = [
+      setTimeout(() => setLogoIn(true), LOGO_DELAY_MS),
+      setTimeout(() => setTextIn(true), LOGO_DELAY_MS + TEXT_DELAY_MS),
+      setTimeout(() => {
+        if (hasNavigated.current) return;
+        hasNavigated.current = true;
+        void (async () => {
+          await authSettled(store);
+          const destination = await _startDestination(app);
+          if (!mounted.current) return;
+          navigator.pushReplacement(pageRoute(() => screenFor(destination), { transition: 'fade', durationMs: FADE_MS }));
+        })();
+      }, LOGO_DELAY_MS + TEXT_DELAY_MS + DECISION_DELAY_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
+    // The sequence must not restart when the screen rebuilds.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [contentShown]);
+
+  const white = '#ffffff';
   return (
     <Box
       data-testid="splash-screen"
       sx={{
         minHeight: '100%',
+        height: '100%',
         boxSizing: 'border-box',
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: 2,
         px: 3,
-        py: 6,
         textAlign: 'center',
         bgcolor: cssColor(colors.primary),
-        color: onPrimary,
+        color: white,
       }}
     >
-      <DynamicLogo variant="white" width={168} />
-      <Typography component="h1" sx={{ fontSize: 30, fontWeight: 700, letterSpacing: 0.5 }}>
-        {branding.appTitle}
-      </Typography>
-      <Typography sx={{ fontSize: 16, fontWeight: 500, opacity: 0.9 }}>{messages.splashSlogan}</Typography>
-
-      <Box component="nav" aria-label="Secciones en preparación" sx={{ mt: 4, width: '100%', maxWidth: 320 }}>
-        <Typography sx={{ fontSize: 12, fontWeight: 600, letterSpacing: 1.5, textTransform: 'uppercase', opacity: 0.8, mb: 1.5 }}>
-          Próximamente
-        </Typography>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1 }}>
-          {UPCOMING_SECTIONS.map(({ route, label }) => (
-            <Button
-              key={route}
-              variant="outlined"
-              onClick={() => void navigator.pushNamed(route)}
-              sx={{
-                color: onPrimary,
-                borderColor: cssColor(colors.surface, 0.5),
-                borderRadius: 3,
-                px: 1,
-                py: 1.25,
-                lineHeight: 1.2,
-                fontWeight: 600,
-                '&:hover': { borderColor: onPrimary, backgroundColor: cssColor(colors.surface, 0.1) },
-              }}
-            >
-              {label}
-            </Button>
-          ))}
-        </Box>
-      </Box>
+      {!contentShown ? (
+        <CircularProgress size={24} thickness={3} aria-label="Cargando" sx={{ color: 'rgba(255, 255, 255, 0.3)' }} />
+      ) : (
+        <>
+          <Typography
+            component="h1"
+            sx={{
+              fontFamily: 'Montserrat, sans-serif',
+              fontSize: 22,
+              fontWeight: 300,
+              letterSpacing: 6,
+              mb: 3,
+              opacity: textIn ? 1 : 0,
+              transform: textIn ? 'translateY(0)' : 'translateY(30%)',
+              transition: `opacity ${TEXT_MS}ms ${EASE_OUT}, transform ${TEXT_MS}ms ${EASE_OUT}`,
+            }}
+          >
+            {messages.splashTitle}
+          </Typography>
+          <Box
+            data-testid="splash-logo"
+            sx={{
+              opacity: logoIn ? 1 : 0,
+              transform: logoIn ? 'scale(1)' : 'scale(0.6)',
+              transition: `opacity ${LOGO_MS}ms ${EASE_OUT}, transform ${LOGO_MS}ms ${ELASTIC_OUT}`,
+            }}
+          >
+            <SplashLogo remote={branding.logoFull} width={320} alt={branding.appName} />
+          </Box>
+          <Typography
+            sx={{
+              fontFamily: 'Montserrat, sans-serif',
+              fontSize: 16,
+              mt: 3,
+              opacity: textIn ? 0.9 : 0,
+              transition: `opacity ${TEXT_MS}ms ${EASE_OUT}`,
+            }}
+          >
+            {messages.splashSlogan}
+          </Typography>
+          <Box sx={{ mt: 8, opacity: textIn ? 1 : 0, transition: `opacity ${TEXT_MS}ms ${EASE_OUT}` }}>
+            <CircularProgress size={28} thickness={3} aria-label="Iniciando" sx={{ color: white }} />
+          </Box>
+        </>
+      )}
     </Box>
   );
 }

@@ -31,41 +31,37 @@ test.describe('app shell', () => {
     backend,
   }) => {
     await page.goto('/');
-    const splash = page.getByTestId('splash-screen');
-    const title = page.getByRole('heading', { name: 'Zolmar Cafe' });
-    await expect(title).toBeVisible();
     await expect(page).toHaveTitle('Zolmar Cafe');
-    // The seeded colours: primary on the splash, the page background on the document.
-    await expect(splash).toHaveCSS('background-color', 'rgb(227, 38, 54)');
+    // Nobody is signed in: the splash screen hands over to the welcome screen.
+    const emailButton = page.getByRole('button', { name: 'Iniciar sesión con Email' });
+    await expect(emailButton).toBeVisible({ timeout: 15_000 });
+    // The seeded colours: primary on the main button, the page background on the document.
+    await expect(emailButton).toHaveCSS('background-color', 'rgb(227, 38, 54)');
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(250, 247, 242)');
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#faf7f2');
-    await expect(title).toHaveCSS('font-family', /^"?Montserrat/);
+    await expect(emailButton).toHaveCSS('font-family', /^"?Montserrat/);
     expect(await page.evaluate(async () => (await document.fonts.ready).check('700 30px Montserrat'))).toBe(true);
-    await expect(page.getByRole('img', { name: 'ORVO ZOLMAR' })).toHaveJSProperty('complete', true);
-    expect(await page.getByRole('img', { name: 'ORVO ZOLMAR' }).evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-    await page.screenshot({ path: 'test-results/app-shell-splash.png' });
+    await page.screenshot({ path: 'test-results/app-shell-welcome.png' });
 
     // Only the change below may count: the fade into the first configuration must be over.
     await expect(page.locator('html')).not.toHaveClass(/zolmar-theme-fade/);
     const viewTransitions = await recordViewTransitions(page);
     backend.app.store.commit([{ kind: 'update', path: 'app_config/main', fields: { 'colors.primary': '#1E6FD9' } }]);
-    await expect(splash).toHaveCSS('background-color', 'rgb(30, 111, 217)');
-    await expect(title).toBeVisible(); // the same page, without a reload
+    await expect(emailButton).toHaveCSS('background-color', 'rgb(30, 111, 217)');
+    await expect(emailButton).toBeVisible(); // the same page, without a reload
     // The new colours came through the 200 ms cross-fade of the whole screen.
     await expect.poll(viewTransitions).toContain(200);
     await expect(page.locator('html')).not.toHaveClass(/zolmar-theme-fade/);
     await page.screenshot({ path: 'test-results/app-shell-recoloured.png' });
 
-    await page.getByRole('button', { name: 'Promociones' }).click();
-    const promotions = page.locator('[data-route-name="/promotions"]');
-    await expect(promotions.getByRole('heading', { name: 'Promociones' })).toBeVisible();
-    await expect(promotions.getByText('Próximamente')).toBeVisible();
-    await expect(promotions).toHaveCSS('transform', 'none'); // it has finished sliding in
+    await emailButton.click();
+    const login = page.getByRole('heading', { name: 'Iniciar Sesión' });
+    await expect(login).toBeVisible();
     await page.screenshot({ path: 'test-results/app-shell-page.png' });
 
     await page.goBack();
-    await expect(promotions).toHaveCount(0);
-    await expect(title).toBeVisible();
+    await expect(login).toHaveCount(0);
+    await expect(emailButton).toBeVisible();
     await expect(page).toHaveURL(/\/$/);
   });
 
@@ -78,6 +74,6 @@ test.describe('app shell', () => {
 
     await page.unroute('**/assets/.env');
     await page.getByRole('button', { name: 'Reintentar' }).click();
-    await expect(page.getByRole('heading', { name: 'Zolmar Cafe' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Iniciar sesión con Email' })).toBeVisible({ timeout: 15_000 });
   });
 });

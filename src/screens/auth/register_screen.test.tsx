@@ -1,0 +1,255 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider, useAtomValue } from 'jotai';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { createAccount } from '../../../server/auth/accounts';
+import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import { Navigator } from '../../navigation/navigator';
+import { navigatorKey } from '../../navigation/navigator_key';
+import type { CapturedPhoto } from '../../platform/device/camera';
+import { getAuth } from '../../platform/firebase/auth';
+import type { FirebaseApp } from '../../platform/firebase/app';
+import { clockAtom, dynamicThemeProvider, firebaseAppAtom } from '../../providers/providers';
+import { fakeClock } from '../../testing/state_helpers';
+import { RegisterScreen } from './register_screen';
+
+const device = vi.hoisted(() => ({
+  capturePhoto: vi.fn<() => Promise<CapturedPhoto | null>>(),
+  recognizeText: vi.fn<(image: Blob) => Promise<string>>(),
+}));
+vi.mock(import('../../platform/device/camera'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  capturePhoto: device.capturePhoto,
+  releasePhoto: () => {},
+}));
+vi.mock(import('../../platform/device/text_recognition'), async (importOriginal) => ({
+  ...(await importOriginal()),
+  recognizeText: device.recognizeText,
+  stopTextRecognition: async () => {},
+}));
+vi.mock(import('./verify_email_screen'), () => ({
+  VerifyEmailScreen: ({ accessBlocked }: { accessBlocked: boolean }) => <p>{`Verifica tu correo (bloqueado: ${String(accessBlocked)})`}</p>,
+}));
+
+function photo(name: string): CapturedPhoto {
+  // A JPEG's opening marker, then any bytes; made in this realm (under jsdom TextEncoder's come from Node's).
+  const bytes = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, ...new TextEncoder().encode(`jpeg of ${name}`), 0xff, 0xd9]);
+  return { blob: new Blob([bytes], { type: 'image/jpeg' }), bytes, previewUrl: `blob:${name}`, width: 800, height: 500 };
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+function Themed({ children }: { children: ReactNode }) {
+  return <ThemeProvider theme={useAtomValue(dynamicThemeProvider)}>{children}</ThemeProvider>;
+}
+
+let backend: TestBackend;
+let app: FirebaseApp;
+
+beforeEach(async () => {
+  backend = await startTestBackend();
+  device.capturePhoto.mockReset();
+  device.recognizeText.mockReset();
+});
+afterEach(() => backend.close());
+
+function renderScreen() {
+  const store = createStore();
+  app = backend.connectApp();
+  store.set(firebaseAppAtom, app);
+  store.set(clockAtom, fakeClock(new Date(2026, 11, 21, 10, 0)));
+  render(
+    <Provider store={store}>
+      <Themed>
+        <Navigator home={() => <RegisterScreen />} routes={{}} navigatorKey={navigatorKey} syncHistory={false} />
+      </Themed>
+    </Provider>,
+  );
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function fillPersonalData(user: ReturnType<typeof userEvent.setup>, email = 'ana@example.com') {
+  await user.type(screen.getByLabelText('Nombre'), ' Ana ');
+  await user.type(screen.getByLabelText('Apellido'), 'Pérez');
+  await user.type(screen.getByLabelText('Correo electrónico'), ` ${email} `);
+  await user.type(screen.getByLabelText('Teléfono'), '04141234567');
+  fireEvent.change(screen.getByLabelText('Fecha de nacimiento'), { target: { value: '1990-05-14' } });
+  await user.click(button('Siguiente'));
+  await screen.findByText('Verifica tu Identidad');
+}
+
+async function takePhotoReading(user: ReturnType<typeof userEvent.setup>, text: string) {
+  device.capturePhoto.mockResolvedValueOnce(photo('card'));
+  device.recognizeText.mockResolvedValueOnce(text);
+  await user.click(screen.getByRole('button', { name: 'Toca para abrir la cámara' }));
+}
+
+async function toPasswordStep(user: ReturnType<typeof userEvent.setup>) {
+  await fillPersonalData(user);
+  await takePhotoReading(user, 'REPUBLICA BOLIVARIANA DE VENEZUELA\nV 12345678\nPEREZ ANA');
+  await waitFor(() => expect(screen.getByLabelText('Número de Cédula')).toHaveValue('V-12345678'));
+  await user.click(button('Verificar Cédula'));
+  await screen.findByText('Crea tu Contraseña');
+}
+
+async function typePasswords(user: ReturnType<typeof userEvent.setup>, password = 'secreto1') {
+  await user.type(screen.getByLabelText('Contraseña'), password);
+  await user.type(screen.getByLabelText('Confirmar contraseña'), password);
+}
+
+function customer(uid: string) {
+  return backend.server.store.get(`customers/${uid}`)?.data;
+}
+
+describe('RegisterScreen', () => {
+  test('signs up with the number read from the photo and opens the e-mail verification', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await toPasswordStep(user);
+    await typePasswords(user);
+    await user.click(button('Crear Cuenta'));
+
+    await screen.findByText('Verifica tu correo (bloqueado: false)');
+    expect(navigatorKey.current?.getStack()).toHaveLength(1);
+    const signedIn = getAuth(app).currentUser;
+    expect(signedIn?.email).toBe('ana@example.com');
+    const stored = customer(signedIn!.uid);
+    expect(stored).toMatchObject({
+      name: 'Ana Pérez',
+      email: 'ana@example.com',
+      phone: '+5804141234567',
+      cedula: 'V-12345678',
+      verified: false,
+    });
+    expect(stored?.cedulaPhotoUrl).toEqual(expect.stringContaining('cedula_photos'));
+    expect(backend.server.store.get(`customers/${signedIn!.uid}`)?.data.birthday).toBeTruthy();
+  });
+
+  test('checks the personal data on the button, and asks for the birthday last', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.type(screen.getByLabelText('Nombre'), 'A');
+    await user.type(screen.getByLabelText('Teléfono'), '414123456');
+    await user.click(button('Siguiente'));
+    for (const message of ['Ingresa tu nombre', 'Ingresa tu apellido', 'Correo no válido', 'Número no válido']) {
+      expect(screen.getByText(message)).toBeInTheDocument();
+    }
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    await user.type(screen.getByLabelText('Nombre'), 'na');
+    await user.type(screen.getByLabelText('Apellido'), 'Pérez');
+    await user.type(screen.getByLabelText('Correo electrónico'), 'ana@example.com');
+    await user.type(screen.getByLabelText('Teléfono'), '7');
+    await user.click(button('Siguiente'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Selecciona tu fecha de nacimiento');
+    expect(screen.getByText('Tus Datos')).toBeInTheDocument();
+  });
+
+  test('the card step wants a photo first, then a valid and free number', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await fillPersonalData(user);
+    await user.type(screen.getByLabelText('Número de Cédula'), 'V-1234');
+    await user.click(button('Verificar Cédula'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Toma una foto de tu cédula');
+
+    await takePhotoReading(user, 'nada legible');
+    await waitFor(() => expect(device.recognizeText).toHaveBeenCalled());
+    expect(screen.queryByRole('alert')).toBeNull(); // opening the camera clears the message
+    expect(screen.getByLabelText('Número de Cédula')).toHaveValue('V-1234'); // no number read: unchanged
+    await user.click(button('Verificar Cédula'));
+    expect(screen.getByRole('alert')).toHaveTextContent('Ingresa un número de cédula válido (ej: V-12345678)');
+
+    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    await user.clear(screen.getByLabelText('Número de Cédula'));
+    await user.type(screen.getByLabelText('Número de Cédula'), 'v12345678'); // the other spelling of the same number
+    await user.click(button('Verificar Cédula'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Esta cédula ya está registrada en otra cuenta');
+    expect(screen.getByText('Verifica tu Identidad')).toBeInTheDocument();
+  });
+
+  test('a slow reading of an older photo never overwrites the newer photo\'s number', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await fillPersonalData(user);
+    const slow = deferred<string>();
+    device.capturePhoto.mockResolvedValueOnce(photo('blurred'));
+    device.recognizeText.mockReturnValueOnce(slow.promise);
+    await user.click(screen.getByRole('button', { name: 'Toca para abrir la cámara' }));
+    expect(await screen.findByText('Leyendo número de cédula...')).toBeInTheDocument();
+
+    const second = deferred<string>();
+    device.capturePhoto.mockResolvedValueOnce(photo('sharp'));
+    device.recognizeText.mockReturnValueOnce(second.promise);
+    await user.click(button('Tomar otra foto'));
+    await waitFor(() => expect(device.recognizeText).toHaveBeenCalledTimes(2));
+
+    await act(async () => slow.resolve('V 11111111'));
+    expect(screen.getByLabelText('Número de Cédula')).toHaveValue('');
+    expect(screen.getByText('Leyendo número de cédula...')).toBeInTheDocument(); // the newer reading still runs
+
+    await act(async () => second.resolve('E 22222222'));
+    expect(screen.getByLabelText('Número de Cédula')).toHaveValue('E-22222222');
+    expect(screen.queryByText('Leyendo número de cédula...')).toBeNull();
+  });
+
+  test('going back from the password step forgets the confirmation and checks the number again', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await toPasswordStep(user);
+    await typePasswords(user);
+    await user.click(button('Paso anterior'));
+    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V12345678' } }]);
+    await user.click(button('Verificar Cédula'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Esta cédula ya está registrada en otra cuenta');
+
+    backend.server.store.commit([{ kind: 'delete', path: 'customers/older' }]);
+    await user.click(button('Verificar Cédula'));
+    await screen.findByText('Crea tu Contraseña');
+    expect(screen.getByLabelText('Contraseña')).toHaveValue('secreto1');
+    expect(screen.getByLabelText('Confirmar contraseña')).toHaveValue('');
+    await user.click(button('Crear Cuenta'));
+    expect(screen.getByText('Las contraseñas no coinciden')).toBeInTheDocument();
+  });
+
+  test('a sign-up that failed after the account was made completes on the next press', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await toPasswordStep(user);
+    await typePasswords(user);
+    // Someone else takes the number between the check and the sign-up: the profile write is refused.
+    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    await user.click(button('Crear Cuenta'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Error al crear la cuenta');
+    const uid = getAuth(app).currentUser?.uid;
+    expect(uid).toBeTruthy();
+    expect(customer(uid!)).toBeUndefined();
+
+    backend.server.store.commit([{ kind: 'delete', path: 'customers/older' }]);
+    await user.click(button('Crear Cuenta'));
+    await screen.findByText('Verifica tu correo (bloqueado: false)');
+    expect(getAuth(app).currentUser?.uid).toBe(uid);
+    expect(customer(uid!)).toMatchObject({ email: 'ana@example.com', cedula: 'V-12345678' });
+  });
+
+  test('an e-mail that already has an account is refused with its message', async () => {
+    await createAccount(backend.server, { email: 'ana@example.com', password: 'otra-clave-1', emailVerified: true });
+    const user = userEvent.setup();
+    renderScreen();
+    await toPasswordStep(user);
+    await typePasswords(user);
+    await user.click(button('Crear Cuenta'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Este correo ya está registrado');
+    expect(screen.getByText('Crea tu Contraseña')).toBeInTheDocument();
+    expect(button('Crear Cuenta')).toBeEnabled();
+  });
+});

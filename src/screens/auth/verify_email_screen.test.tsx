@@ -1,0 +1,99 @@
+// @vitest-environment jsdom
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { createAccount } from '../../../server/auth/accounts';
+import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import { Navigator } from '../../navigation/navigator';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { getAuth } from '../../platform/firebase/auth';
+import { firebaseAppAtom } from '../../providers/providers';
+import type { FirebaseApp } from '../../services/backend';
+import { signInAs } from '../../testing/auth_session';
+import { VerifyEmailScreen } from './verify_email_screen';
+
+vi.mock(import('../home_screen'), () => ({ HomeScreen: () => <p>Pantalla de inicio</p> }));
+vi.mock(import('./welcome_screen'), () => ({ WelcomeScreen: () => <p>Pantalla de bienvenida</p> }));
+
+const EMAIL = 'sin@zolmar.test';
+const PASSWORD = 'clave-segura-1';
+
+describe('VerifyEmailScreen', () => {
+  let backend: TestBackend;
+  let app: FirebaseApp;
+  let key: NavigatorKey;
+
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    app = backend.connectApp();
+    key = new NavigatorKey();
+    await createAccount(backend.server, { email: EMAIL, password: PASSWORD, emailVerified: false });
+    await signInAs(app, EMAIL, PASSWORD);
+  });
+  afterEach(() => backend.close());
+
+  function renderVerify(accessBlocked: boolean) {
+    const store = createStore();
+    store.set(firebaseAppAtom, app);
+    render(
+      <Provider store={store}>
+        <Navigator home={() => <VerifyEmailScreen accessBlocked={accessBlocked} />} navigatorKey={key} syncHistory={false} />
+      </Provider>,
+    );
+    return userEvent.setup();
+  }
+
+  const outbox = async () =>
+    (await backend.server.inject({ method: 'GET', url: `/api/outbox?to=${EMAIL}` })).json<{ messages: { link: string }[] }>().messages;
+
+  test.each([
+    [true, 'Acceso No Permitido', 'Correo registrado:'],
+    [false, 'Verifica tu Correo', 'Enviamos un enlace de verificación a:'],
+  ])('accessBlocked %s shows its own wording with the address', (accessBlocked, title, line) => {
+    renderVerify(accessBlocked);
+    expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
+    expect(screen.getByText(line)).toBeInTheDocument();
+    expect(screen.getByText(EMAIL)).toBeInTheDocument();
+  });
+
+  test('holds the user until the mailed link is opened, then opens the home shell as the only route', async () => {
+    const user = renderVerify(false);
+    await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Aún no verificado. Revisa tu bandeja de entrada.');
+    expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'primary');
+
+    await user.click(screen.getByRole('button', { name: 'Reenviar correo de verificación' }));
+    expect(await screen.findByText(`Correo reenviado a ${EMAIL}`)).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'success');
+    const [mail] = await outbox();
+    expect(mail).toBeDefined();
+
+    const link = new URL(mail!.link);
+    const opened = await backend.server.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+    expect(opened.statusCode).toBeLessThan(400);
+
+    await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
+    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+    expect(key.current!.getStack()).toHaveLength(1);
+  });
+
+  test('a failed reload says so; a failed resend says so', async () => {
+    const user = renderVerify(false);
+    const account = getAuth(app).currentUser!;
+    vi.spyOn(account, 'reload').mockRejectedValueOnce(new Error('auth/network-request-failed'));
+    await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
+    expect(await screen.findByRole('status')).toHaveTextContent('Error al verificar. Intenta de nuevo.');
+
+    backend.transport.setOnline(false);
+    await user.click(screen.getByRole('button', { name: 'Reenviar correo de verificación' }));
+    expect(await screen.findByText('No se pudo reenviar. Intenta más tarde.')).toBeInTheDocument();
+  });
+
+  test('"Volver al inicio" signs out and leaves the welcome screen as the only route', async () => {
+    const user = renderVerify(true);
+    await user.click(screen.getByRole('button', { name: 'Volver al inicio' }));
+    expect(await screen.findByText('Pantalla de bienvenida')).toBeInTheDocument();
+    expect(getAuth(app).currentUser).toBeNull();
+    expect(key.current!.getStack()).toHaveLength(1);
+  });
+});

@@ -1,0 +1,165 @@
+// Stands between an account whose e-mail is not confirmed and the rest of the app. The user opens
+// the mailed link, then says so here; the account is read again and, once verified, the home
+// shell opens. Nothing polls: every check is the user's.
+import { useState } from 'react';
+import { useAtomValue } from 'jotai';
+import LockOutlined from '@mui/icons-material/LockOutlined';
+import MarkEmailUnreadOutlined from '@mui/icons-material/MarkEmailUnreadOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../navigation/hooks';
+import { pageRoute } from '../../navigation/route';
+import { dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
+import { AuthService } from '../../services/auth_service';
+import { resendVerificationEmail } from '../../services/email_verification_service';
+import { cssColor } from '../../theme/css_color';
+import { HomeScreen } from '../home_screen';
+import { WelcomeScreen } from './welcome_screen';
+
+export interface VerifyEmailScreenProps {
+  /** Opened by the e-mail sign-in: the wording says access is not allowed yet. */
+  accessBlocked: boolean;
+}
+
+export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
+  const colors = useAtomValue(dynamicColorsProvider);
+  const app = useAtomValue(firebaseAppAtom);
+  const navigator = useNavigator();
+  const [service] = useState(() => (app === null ? null : new AuthService(app)));
+  const [checking, setChecking] = useState(false);
+  const [resending, setResending] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+
+  const email = service?.currentUser?.email ?? '';
+  const primary = cssColor(colors.primary);
+  const textPrimary = cssColor(colors.textPrimary);
+  const textSecondary = cssColor(colors.textSecondary);
+  const success = message?.includes('reenviado') === true;
+  const messageColor = cssColor(success ? colors.success : colors.primary);
+
+  const checkVerification = async () => {
+    setChecking(true);
+    setMessage(null);
+    try {
+      await service?.currentUser?.reload();
+      const user = service?.currentUser ?? null;
+      if (user === null || !user.emailVerified) setMessage('Aún no verificado. Revisa tu bandeja de entrada.');
+      else navigator.pushAndRemoveAll(pageRoute(() => <HomeScreen />));
+    } catch {
+      setMessage('Error al verificar. Intenta de nuevo.');
+    } finally {
+      setChecking(false);
+    }
+  };
+
+  const resendEmail = async () => {
+    setResending(true);
+    setMessage(null);
+    try {
+      if (app === null) throw new Error('no backend');
+      await resendVerificationEmail(app);
+      setMessage(`Correo reenviado a ${email}`);
+    } catch {
+      setMessage('No se pudo reenviar. Intenta más tarde.');
+    } finally {
+      setResending(false);
+    }
+  };
+
+  const goBack = async () => {
+    try {
+      await service?.signOut();
+    } catch {
+      return; // still signed in: the welcome screen would not be true to that
+    }
+    navigator.pushAndRemoveAll(pageRoute(() => <WelcomeScreen />));
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(colors.surface) }}>
+      <Box
+        sx={{
+          minHeight: '100%',
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          py: 5,
+          textAlign: 'center',
+        }}
+      >
+        <Box
+          sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: cssColor(colors.primary, 0.1), color: primary }}
+        >
+          {accessBlocked ? <LockOutlined sx={{ fontSize: 48 }} /> : <MarkEmailUnreadOutlined sx={{ fontSize: 48 }} />}
+        </Box>
+        <Typography component="h1" sx={{ mt: 3, fontSize: 26, fontWeight: 800, color: textPrimary }}>
+          {accessBlocked ? 'Acceso No Permitido' : 'Verifica tu Correo'}
+        </Typography>
+
+        {accessBlocked ? (
+          <>
+            <Typography sx={{ mt: 2, fontSize: 15, color: textSecondary }}>
+              No puedes acceder a{' '}
+              <Box component="strong" sx={{ color: primary }}>
+                Orvo Zolmar
+              </Box>{' '}
+              hasta que valides tu correo electrónico.
+            </Typography>
+            <Box sx={{ mt: 3, width: '100%', boxSizing: 'border-box', p: 2, borderRadius: '12px', border: `1px solid ${cssColor(colors.divider)}` }}>
+              <Typography sx={{ fontSize: 13, color: textSecondary }}>Correo registrado:</Typography>
+              <Typography sx={{ mt: 0.5, fontSize: 16, fontWeight: 700, color: textPrimary, wordBreak: 'break-all' }}>{email}</Typography>
+            </Box>
+            <Typography sx={{ mt: 3, fontSize: 14, color: textSecondary, whiteSpace: 'pre-line' }}>
+              {'Revisa tu bandeja de entrada y haz clic en\nel enlace de verificación para activar tu cuenta.'}
+            </Typography>
+          </>
+        ) : (
+          <>
+            <Typography sx={{ mt: 2, fontSize: 15, color: textSecondary }}>Enviamos un enlace de verificación a:</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 16, fontWeight: 700, color: textPrimary, wordBreak: 'break-all' }}>{email}</Typography>
+            <Typography sx={{ mt: 3, fontSize: 14, color: textSecondary, whiteSpace: 'pre-line' }}>
+              {'Revisa tu bandeja de entrada y haz clic en\nel enlace para activar tu cuenta.'}
+            </Typography>
+          </>
+        )}
+
+        {message !== null && (
+          <Box
+            role="status"
+            data-tone={success ? 'success' : 'primary'}
+            sx={{ mt: 3, width: '100%', boxSizing: 'border-box', p: 1.5, borderRadius: '12px', bgcolor: cssColor(success ? colors.success : colors.primary, 0.1) }}
+          >
+            <Typography sx={{ color: messageColor, fontSize: 14, fontWeight: 600 }}>{message}</Typography>
+          </Box>
+        )}
+
+        <Button
+          variant="contained"
+          fullWidth
+          disabled={checking}
+          onClick={() => void checkVerification()}
+          sx={{ mt: 4, height: 56, borderRadius: '16px', bgcolor: primary, fontSize: 16, fontWeight: 700, textTransform: 'none', boxShadow: 'none' }}
+        >
+          {checking ? <CircularProgress size={22} aria-label="Comprobando" sx={{ color: cssColor(colors.surface) }} /> : 'Ya verifiqué mi correo'}
+        </Button>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={resending}
+          onClick={() => void resendEmail()}
+          sx={{ mt: 1.5, height: 50, borderRadius: '16px', borderColor: primary, color: primary, fontSize: 15, fontWeight: 700, textTransform: 'none' }}
+        >
+          {resending ? <CircularProgress size={20} aria-label="Reenviando" sx={{ color: primary }} /> : 'Reenviar correo de verificación'}
+        </Button>
+        <Button variant="text" onClick={() => void goBack()} sx={{ mt: 1.5, color: textSecondary, fontWeight: 600, textTransform: 'none' }}>
+          Volver al inicio
+        </Button>
+      </Box>
+    </Box>
+  );
+}

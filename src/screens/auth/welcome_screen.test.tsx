@@ -1,0 +1,106 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createStore, Provider } from 'jotai';
+import { createAccount } from '../../../server/auth/accounts';
+import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import { Navigator } from '../../navigation/navigator';
+import { NavigatorKey } from '../../navigation/navigator_key';
+import { getAuth } from '../../platform/firebase/auth';
+import { firebaseAppAtom } from '../../providers/providers';
+import { AuthService } from '../../services/auth_service';
+import type { FirebaseApp } from '../../services/backend';
+import { WelcomeScreen } from './welcome_screen';
+
+vi.mock(import('../home_screen'), () => ({ HomeScreen: () => <p>Pantalla de inicio</p> }));
+vi.mock(import('./register_screen'), () => ({ RegisterScreen: () => <p>Pantalla de registro</p> }));
+
+type GoogleResult = Awaited<ReturnType<AuthService['signInWithGoogle']>>;
+
+describe('WelcomeScreen', () => {
+  let backend: TestBackend;
+  let app: FirebaseApp;
+  let key: NavigatorKey;
+
+  beforeEach(async () => {
+    backend = await startTestBackend();
+    app = backend.connectApp();
+    key = new NavigatorKey();
+  });
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await backend.close();
+  });
+
+  function renderWelcome(notice?: string) {
+    const store = createStore();
+    store.set(firebaseAppAtom, app);
+    render(
+      <Provider store={store}>
+        <Navigator home={() => <WelcomeScreen notice={notice} />} navigatorKey={key} syncHistory={false} />
+      </Provider>,
+    );
+    return userEvent.setup();
+  }
+
+  const google = () => screen.getByRole('button', { name: 'Continuar con Google' });
+
+  test('a notice from the start is shown, and going to the e-mail sign-in and back clears it', async () => {
+    const user = renderWelcome('No pudimos cargar tu cuenta.');
+    expect(screen.getByRole('alert')).toHaveTextContent('No pudimos cargar tu cuenta.');
+    await user.click(screen.getByRole('button', { name: 'Iniciar sesión con Email' }));
+    expect(await screen.findByRole('heading', { name: 'Iniciar Sesión' })).toBeInTheDocument();
+    act(() => void key.current!.pop());
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each<[string, () => Promise<GoogleResult>, string | null]>([
+    ['the chooser closed', () => Promise.resolve(null), null],
+    ['a cancelled popup', () => Promise.reject(new Error('auth/popup-closed-by-user')), null],
+    ['a credential without a user', () => Promise.resolve({ user: null } as unknown as GoogleResult), 'No se pudo iniciar sesión con Google'],
+    ['any other failure', () => Promise.reject(new Error('auth/invalid-credential')), 'Error con Google. Intenta de nuevo.'],
+  ])('Google sign-in: %s leaves the user on the screen with the right message or none', async (_case, outcome, message) => {
+    vi.spyOn(AuthService.prototype, 'signInWithGoogle').mockImplementation(outcome);
+    const user = renderWelcome();
+    await user.click(google());
+    await screen.findByRole('button', { name: 'Continuar con Google' });
+    expect(google()).toBeEnabled();
+    if (message === null) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(await screen.findByRole('alert')).toHaveTextContent(message);
+  });
+
+  test('while Google runs every button is disabled; success writes the customer and leaves the home shell alone', async () => {
+    await createAccount(backend.server, { email: 'ana.google@zolmar.test', password: 'clave-segura-1', emailVerified: true, displayName: 'Ana Google' });
+    let finish: () => void = () => {};
+    vi.spyOn(AuthService.prototype, 'signInWithGoogle').mockImplementation(
+      () =>
+        new Promise((resolve, reject) => {
+          finish = () => {
+            import('../../platform/firebase/auth')
+              .then(({ signInWithEmailAndPassword }) => signInWithEmailAndPassword(getAuth(app), 'ana.google@zolmar.test', 'clave-segura-1'))
+              .then(resolve, reject);
+          };
+        }),
+    );
+    const user = renderWelcome();
+    await user.click(google());
+    expect(google()).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Iniciar sesión con Email' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Crear cuenta nueva' })).toBeDisabled();
+    expect(screen.getByRole('progressbar', { name: 'Iniciando sesión' })).toBeInTheDocument();
+
+    await act(async () => finish());
+    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
+    expect(key.current!.getStack()).toHaveLength(1);
+    const uid = getAuth(app).currentUser!.uid;
+    expect(backend.server.store.get(`customers/${uid}`)?.data).toMatchObject({ name: 'Ana Google', email: 'ana.google@zolmar.test' });
+  });
+
+  test('an empty login slogan shows the splash slogan', async () => {
+    backend.server.store.commit([
+      { kind: 'set', path: 'app_config/main', data: { messages: { loginSlogan: '', splashSlogan: 'Café de montaña' } } },
+    ]);
+    renderWelcome();
+    expect(await screen.findByText('Café de montaña')).toBeInTheDocument();
+  });
+});

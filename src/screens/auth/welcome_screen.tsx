@@ -1,0 +1,172 @@
+// The first screen of a signed-out user: the brand and three ways in. Google sign-in happens here
+// and leads straight to the home shell; e-mail sign-in and registration are pages of their own.
+import { useState, type ReactNode } from 'react';
+import { useAtomValue } from 'jotai';
+import EmailOutlined from '@mui/icons-material/EmailOutlined';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../navigation/hooks';
+import { pageRoute } from '../../navigation/route';
+import { appBrandingProvider, appMessagesProvider, dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
+import { errorText, GOOGLE_NO_USER_MESSAGE, googleSignInErrorMessage } from '../../services/auth_messages';
+import { AuthService } from '../../services/auth_service';
+import { cssColor } from '../../theme/css_color';
+import { DynamicLogo } from '../../widgets/dynamic_logo';
+import { HomeScreen } from '../home_screen';
+import { RegisterScreen } from './register_screen';
+import { LoginScreen } from './login_screen';
+
+/** The four-colour "G" of the Google button. */
+function GoogleIcon() {
+  return (
+    <svg width="20" height="20" viewBox="0 0 48 48" aria-hidden="true" focusable="false">
+      <path fill="#4285F4" d="M45.1 24.5c0-1.6-.1-3.1-.4-4.5H24v8.5h11.8c-.5 2.7-2.1 5-4.4 6.6v5.5h7.1c4.2-3.9 6.6-9.6 6.6-16.1z" />
+      <path fill="#34A853" d="M24 46c5.9 0 10.9-2 14.5-5.4l-7.1-5.5c-2 1.3-4.5 2.1-7.4 2.1-5.7 0-10.6-3.9-12.3-9.1H4.4v5.7C8 41 15.4 46 24 46z" />
+      <path fill="#FBBC05" d="M11.7 28.1c-.4-1.3-.7-2.7-.7-4.1s.3-2.8.7-4.1v-5.7H4.4C2.9 17.2 2 20.5 2 24s.9 6.8 2.4 9.8l7.3-5.7z" />
+      <path fill="#EA4335" d="M24 10.8c3.2 0 6.1 1.1 8.4 3.3l6.3-6.3C34.9 4.2 29.9 2 24 2 15.4 2 8 7 4.4 14.2l7.3 5.7c1.7-5.2 6.6-9.1 12.3-9.1z" />
+    </svg>
+  );
+}
+
+interface SocialButtonProps {
+  onClick: (() => void) | null;
+  icon: ReactNode;
+  label: string;
+  background: string;
+  color: string;
+  border?: string;
+}
+
+function SocialButton({ onClick, icon, label, background, color, border }: SocialButtonProps) {
+  return (
+    <ButtonBase
+      onClick={onClick ?? undefined}
+      disabled={onClick === null}
+      sx={{
+        width: '100%',
+        height: 52,
+        borderRadius: '14px',
+        bgcolor: background,
+        color,
+        border: border === undefined ? 'none' : `1px solid ${border}`,
+        gap: 1.5,
+        fontFamily: 'Montserrat, sans-serif',
+        fontSize: 15,
+        fontWeight: 700,
+        '&.Mui-disabled': { opacity: 0.6 },
+      }}
+    >
+      {icon}
+      <span>{label}</span>
+    </ButtonBase>
+  );
+}
+
+function LoginLogo({ address }: { address: string }) {
+  const [failed, setFailed] = useState(false);
+  if (address === '' || failed) return <DynamicLogo variant="full" width={200} />;
+  return <img src={address} alt="" width={200} onError={() => setFailed(true)} style={{ display: 'block', width: 200, height: 'auto', objectFit: 'contain' }} />;
+}
+
+export interface WelcomeScreenProps {
+  /** A message to show on arrival, such as why the start led here. */
+  notice?: string;
+}
+
+export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
+  const colors = useAtomValue(dynamicColorsProvider);
+  const messages = useAtomValue(appMessagesProvider);
+  const branding = useAtomValue(appBrandingProvider);
+  const app = useAtomValue(firebaseAppAtom);
+  const navigator = useNavigator();
+  const [service] = useState(() => (app === null ? null : new AuthService(app)));
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(notice ?? null);
+
+  const primary = cssColor(colors.primary);
+  const slogan = messages.loginSlogan === '' ? messages.splashSlogan : messages.loginSlogan;
+
+  const open = (screen: () => ReactNode) => {
+    setError(null);
+    void navigator.push(pageRoute(screen)).then(() => setError(null));
+  };
+
+  const handleGoogleSignIn = async () => {
+    if (service === null) return;
+    setBusy(true);
+    setError(null);
+    try {
+      const credential = await service.signInWithGoogle();
+      if (credential === null) {
+        setBusy(false);
+        return;
+      }
+      const user = credential.user as typeof credential.user | null;
+      if (user === null) {
+        setError(GOOGLE_NO_USER_MESSAGE);
+        setBusy(false);
+        return;
+      }
+      await service.createSocialUserProfile({ email: user.email ?? '', name: user.displayName ?? '', photoUrl: user.photoURL ?? null });
+      navigator.pushAndRemoveAll(pageRoute(() => <HomeScreen />));
+    } catch (failure) {
+      setError(googleSignInErrorMessage(errorText(failure)));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <Box sx={{ minHeight: '100%', height: '100%', overflowY: 'auto', bgcolor: cssColor(colors.surface) }}>
+      <Box sx={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, py: 6 }}>
+        <LoginLogo address={branding.loginLogo} />
+        <Typography sx={{ mt: 2, mb: 5, color: primary, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{slogan}</Typography>
+
+        {error !== null && (
+          <Box role="alert" sx={{ width: '100%', boxSizing: 'border-box', mb: 2, p: 1.5, borderRadius: '12px', bgcolor: cssColor(colors.primary, 0.1) }}>
+            <Typography sx={{ color: primary, fontSize: 14, fontWeight: 600, textAlign: 'center' }}>{error}</Typography>
+          </Box>
+        )}
+
+        <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <SocialButton
+            onClick={busy ? null : () => void handleGoogleSignIn()}
+            icon={<GoogleIcon />}
+            label="Continuar con Google"
+            background={cssColor(colors.surface)}
+            color={cssColor(colors.textPrimary)}
+            border={cssColor(colors.divider)}
+          />
+          <SocialButton
+            onClick={busy ? null : () => open(() => <LoginScreen />)}
+            icon={<EmailOutlined sx={{ fontSize: 20 }} />}
+            label="Iniciar sesión con Email"
+            background={primary}
+            color={cssColor(colors.surface)}
+          />
+        </Box>
+
+        <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
+          <Divider sx={{ flex: 1 }} />
+          <Typography sx={{ color: cssColor(colors.textSecondary), fontSize: 13 }}>¿No tienes cuenta?</Typography>
+          <Divider sx={{ flex: 1 }} />
+        </Box>
+
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={busy}
+          onClick={() => open(() => <RegisterScreen />)}
+          sx={{ height: 52, borderRadius: '14px', borderColor: primary, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+        >
+          Crear cuenta nueva
+        </Button>
+
+        {busy && <CircularProgress aria-label="Iniciando sesión" sx={{ mt: 3, color: primary }} />}
+      </Box>
+    </Box>
+  );
+}
