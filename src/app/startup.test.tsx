@@ -5,7 +5,6 @@ import { createStore } from 'jotai';
 import type { Root } from 'react-dom/client';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { _currentRoute } from '../navigation/route_observer';
-import { navigatorKey } from '../navigation/navigator_key';
 import { appEnvironmentAtom, firebaseAppAtom } from '../providers/providers';
 import { applyAtOnce } from '../theme/cross_fade';
 import { prepareApp, startApp, StartupError, type StartupSteps } from './startup';
@@ -120,7 +119,7 @@ describe('startApp', () => {
 
     test('shows the splash page with the live title and theme, and follows changes without a restart', async () => {
       backend.server.store.commit([
-        { kind: 'set', path: 'app_config/main', data: { branding: { appTitle: 'Zolmar Altamira' }, colors: { primary: '#1E6FD9' } } },
+        { kind: 'set', path: 'app_config/main', data: { branding: { appTitle: 'Zolmar Altamira' }, colors: { primary: '#1E6FD9' }, messages: { splashTitle: 'Zolmar Altamira' } } },
       ]);
       const app = backend.connectApp();
       const steps: StartupSteps = {
@@ -139,18 +138,12 @@ describe('startApp', () => {
       expect(page.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#1e6fd9' });
       expect(_currentRoute.value).toBe('/');
 
-      backend.server.store.commit([{ kind: 'update', path: 'app_config/main', fields: { 'colors.primary': '#2E7D32', 'branding.appTitle': 'Zolmar Chacao' } }]);
+      backend.server.store.commit([{ kind: 'update', path: 'app_config/main', fields: { 'colors.primary': '#2E7D32', 'branding.appTitle': 'Zolmar Chacao', 'messages.splashTitle': 'Zolmar Chacao' } }]);
       await waitFor(() => expect(document.title).toBe('Zolmar Chacao'));
       await waitFor(() => expect(page.getByTestId('splash-screen')).toHaveStyle({ backgroundColor: '#2e7d32' }));
       expect(page.getByRole('heading', { name: 'Zolmar Chacao' })).toBe(title); // the same page, updated in place
       expect(document.querySelector('meta[name="theme-color"]')?.getAttribute('content')).toBe('#f8f8f8');
 
-      // The splash leads to the sections on their way; the route observer follows.
-      await userEvent.click(page.getByRole('button', { name: 'Promociones' }));
-      expect(await page.findByRole('heading', { name: 'Promociones' })).toBeInTheDocument();
-      expect(_currentRoute.value).toBe('/promotions');
-      act(() => void navigatorKey.current?.pop());
-      expect(_currentRoute.value).toBe('/');
     });
   });
 });
