@@ -92,6 +92,15 @@ test.describe('registration', () => {
     expect(stored[0]?.data).toMatchObject({ name: 'Ana Pérez', phone: '+584141234567', cedula: CARD_NUMBER, verified: false });
     expect(String(stored[0]?.data.cedulaPhotoUrl)).toContain('cedula_photos');
 
+    // Signing out from here and back in leads to the same verification screen.
+    await page.getByRole('button', { name: 'Volver al inicio' }).click();
+    await page.getByRole('button', { name: 'Iniciar sesión con Email' }).click();
+    await expect(page.getByRole('heading', { name: 'Iniciar Sesión' })).toBeVisible();
+    await page.getByLabel('Correo electrónico').fill(email);
+    await page.getByLabel('Contraseña', { exact: true }).fill('secreto-123');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.getByText('Acceso No Permitido').or(page.getByText('Verifica tu Correo')).first()).toBeVisible();
+
     // The verification link from the outbox, opened as the mail's reader would.
     const outbox = (await (await page.request.get(`${backend.url}/api/outbox?to=${encodeURIComponent(email)}`)).json()) as {
       messages: { link: string }[];
