@@ -125,7 +125,7 @@ class LiveSession implements PeerSession {
   }
 
   private listen(message: Listen): void {
-    const { targetId, target: spec } = message;
+    const { targetId, target: definition } = message;
     if (this.targets.has(targetId)) {
       // Ending the live target would surprise the listener that holds it; refuse the new one only.
       this.send({ type: 'error', id: null, code: 'invalid-argument', message: `Target ${targetId} is already listening` });
@@ -140,8 +140,8 @@ class LiveSession implements PeerSession {
     const target: Target = { ended: false, unsubscribe: null };
     this.targets.set(targetId, target);
     try {
-      if (spec.kind === 'document') {
-        const { path } = spec;
+      if (definition.kind === 'document') {
+        const { path } = definition;
         target.unsubscribe = store.listenDocument(path, (doc) => {
           if (target.ended) return;
           if (!this.allowed(() => authorizeGet(store, caller, path, doc?.data ?? null))) {
@@ -151,7 +151,7 @@ class LiveSession implements PeerSession {
           this.sendRaw(`{"type":"docSnapshot","targetId":${targetId},"doc":${doc ? wireDocumentJson(doc) : 'null'}}`);
         });
       } else {
-        const { query } = spec;
+        const { query } = definition;
         if (!this.allowed(() => authorizeList(store, caller, query))) {
           this.endTarget(targetId, { code: 'permission-denied', message: PERMISSION_DENIED });
           return;

@@ -15,12 +15,12 @@ function fakeStore(docs: Record<string, DocumentData> = {}): DocumentStore {
   };
   return {
     get: stored,
-    query: (spec) =>
+    query: (definition) =>
       Object.keys(docs)
-        .filter((path) => path.startsWith(`${spec.collection}/`) && path.split('/').length === spec.collection.split('/').length + 1)
+        .filter((path) => path.startsWith(`${definition.collection}/`) && path.split('/').length === definition.collection.split('/').length + 1)
         .map((path) => stored(path) as StoredDocument)
         .filter((doc) =>
-          (spec.where ?? []).every((filter) =>
+          (definition.where ?? []).every((filter) =>
             filter.op === 'in' ? (filter.value as unknown[]).includes(doc.data[filter.field]) : doc.data[filter.field] === filter.value,
           ),
         ),

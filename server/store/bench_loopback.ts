@@ -26,12 +26,12 @@ function toPublic(path: string): string {
   return slash === -1 ? PUBLIC_COLLECTION : `${PUBLIC_COLLECTION}${path.slice(slash)}`;
 }
 
-function workerQuery(spec: QuerySpec): WorkerQuery {
+function workerQuery(definition: QuerySpec): WorkerQuery {
   return {
-    collection: toPublic(spec.collection),
-    where: (spec.where ?? []).map((filter) => ({ ...filter, value: encodeValue(filter.value) })),
-    orderBy: spec.orderBy ?? [],
-    limit: spec.limit ?? null,
+    collection: toPublic(definition.collection),
+    where: (definition.where ?? []).map((filter) => ({ ...filter, value: encodeValue(filter.value) })),
+    orderBy: definition.orderBy ?? [],
+    limit: definition.limit ?? null,
   };
 }
 
@@ -52,7 +52,7 @@ export const loopbackMode: BenchMode = {
 
     const backend: BenchBackend = {
       async listen(querySpec, count, onChanged) {
-        const spec = workerQuery(querySpec);
+        const definition = workerQuery(querySpec);
         const workerCount = Math.min(count, MAX_WORKERS);
         let ready = 0;
         let timer: ReturnType<typeof setTimeout> | undefined;
@@ -61,7 +61,7 @@ export const loopbackMode: BenchMode = {
           let firstListener = 0;
           for (let w = 0; w < workerCount; w += 1) {
             const share = Math.floor(count / workerCount) + (w < count % workerCount ? 1 : 0);
-            const worker = startWorker({ origin: `http://127.0.0.1:${port}`, query: spec, firstListener, count: share });
+            const worker = startWorker({ origin: `http://127.0.0.1:${port}`, query: definition, firstListener, count: share });
             firstListener += share;
             workers.push(worker);
             worker.on('error', reject);

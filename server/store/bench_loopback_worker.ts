@@ -57,11 +57,11 @@ function nodeWebSocketTransport(origin: string): Transport {
   };
 }
 
-function constraintsOf(spec: WorkerQuery): QueryConstraint[] {
+function constraintsOf(definition: WorkerQuery): QueryConstraint[] {
   return [
-    ...spec.where.map((filter) => where(filter.field, filter.op, decodeValue(filter.value))),
-    ...spec.orderBy.map((order) => orderBy(order.field, order.direction)),
-    ...(spec.limit === null ? [] : [limit(spec.limit)]),
+    ...definition.where.map((filter) => where(filter.field, filter.op, decodeValue(filter.value))),
+    ...definition.orderBy.map((order) => orderBy(order.field, order.direction)),
+    ...(definition.limit === null ? [] : [limit(definition.limit)]),
   ];
 }
 

@@ -56,7 +56,7 @@ export type Unsubscribe = () => void;
 
 export interface DocumentStore {
   get(path: DocumentPath): StoredDocument | null;
-  query(spec: QuerySpec): StoredDocument[];
+  query(definition: QuerySpec): StoredDocument[];
   /**
    * Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError.
    * `check` sees every document's state before and after the whole batch, before anything is
@@ -74,5 +74,5 @@ export interface DocumentStore {
    * changes the result, in commit order. Bad queries throw ServiceError('invalid-argument').
    */
   listenDocument(path: DocumentPath, onChange: (doc: StoredDocument | null) => void): Unsubscribe;
-  listenQuery(spec: QuerySpec, onChange: (snapshot: QuerySnapshot) => void): Unsubscribe;
+  listenQuery(definition: QuerySpec, onChange: (snapshot: QuerySnapshot) => void): Unsubscribe;
 }

@@ -6,8 +6,8 @@ interface Doc {
 }
 
 /** "a b2 c": documents a, b and c, with b at version 2 (others at 1). */
-function docs(spec: string): Doc[] {
-  return spec
+function docs(definition: string): Doc[] {
+  return definition
     .split(' ')
     .filter(Boolean)
     .map((word) => ({ key: word[0] as string, version: Number(word.slice(1) || 1) }));
