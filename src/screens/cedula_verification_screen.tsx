@@ -5,7 +5,6 @@ import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -23,6 +22,7 @@ import { errorText, identitySubmissionErrorMessage } from '../services/auth_mess
 import { AuthService } from '../services/auth_service';
 import { cssColor } from '../theme/css_color';
 import { DesktopBackButton } from '../widgets/desktop_back_button';
+import { CedulaPhotoPicker } from '../widgets/cedula_photo_picker';
 import { checkIdentityForm, prefilledPhone } from './cedula_verification_rules';
 
 /** Where customers write when the camera fails; the app's environment file may name another. */
@@ -38,7 +38,6 @@ export function CedulaVerificationScreen() {
   const [authService] = useState(() => (app ? new AuthService(app, { clock }) : null));
   const supportEmail = environment.SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
   const primary = cssColor(colors.primary);
-  const divider = cssColor(colors.divider);
 
   // The profile is read once, when the screen opens.
   const [cardNumber, setCardNumber] = useState(() => profile.cedula);
@@ -141,48 +140,7 @@ export function CedulaVerificationScreen() {
       </AppBar>
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 2 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textPrimary) }}>Toma una foto del frente de tu cédula</Typography>
-        <Box
-          role="button"
-          tabIndex={0}
-          aria-label={photo ? 'Foto de tu cédula' : 'Toca para abrir la cámara'}
-          onClick={() => void takeCedulaPhoto()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') void takeCedulaPhoto();
-          }}
-          sx={{
-            mt: 1.5,
-            height: 200,
-            width: '100%',
-            boxSizing: 'border-box',
-            borderRadius: 2,
-            overflow: 'hidden',
-            cursor: 'pointer',
-            border: photo ? `2px solid ${primary}` : `1px solid ${divider}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 0.75,
-            bgcolor: photo ? undefined : cssColor(colors.background),
-          }}
-        >
-          {photo ? (
-            <Box component="img" src={photo.previewUrl} alt="Foto de tu cédula" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          ) : (
-            <>
-              <CameraAltOutlined sx={{ fontSize: 44, color: cssColor(colors.textSecondary) }} />
-              <Typography sx={{ fontWeight: 600, color: cssColor(colors.textPrimary) }}>Toca para abrir la cámara</Typography>
-              <Typography sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>Solo cámara — no se permite galería</Typography>
-            </>
-          )}
-        </Box>
-        {photo && (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button onClick={() => void takeCedulaPhoto()} startIcon={<CameraAltOutlined />} sx={{ color: primary }}>
-              Tomar otra foto
-            </Button>
-          </Box>
-        )}
+        <CedulaPhotoPicker photo={photo} onTake={() => void takeCedulaPhoto()} marginTop={1.5} />
         {label('Número de Cédula', 'identity-cedula')}
         <TextField
           id="identity-cedula"

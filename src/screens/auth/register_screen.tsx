@@ -7,7 +7,6 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CakeOutlined from '@mui/icons-material/CakeOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
-import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
@@ -31,6 +30,7 @@ import { cedulaCheckErrorMessage, errorText, registrationErrorMessage } from '..
 import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DesktopBackButton } from '../../widgets/desktop_back_button';
+import { CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';
 import {
   birthdayBounds,
   cardNumberFromText,
@@ -366,48 +366,7 @@ export function RegisterScreen() {
     content = (
       <Box key="stepCedula">
         {heading('Verifica tu Identidad', 'Toma una foto del frente de tu cédula')}
-        <Box
-          role="button"
-          tabIndex={0}
-          aria-label={photo ? 'Foto de tu cédula' : 'Toca para abrir la cámara'}
-          onClick={() => void takeCedulaPhoto()}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter' || event.key === ' ') void takeCedulaPhoto();
-          }}
-          sx={{
-            mt: 2,
-            height: 200,
-            width: '100%',
-            boxSizing: 'border-box',
-            borderRadius: 2,
-            overflow: 'hidden',
-            cursor: 'pointer',
-            border: photo ? `2px solid ${primary}` : `1px solid ${divider}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-            gap: 0.75,
-            bgcolor: photo ? undefined : cssColor(colors.background),
-          }}
-        >
-          {photo ? (
-            <Box component="img" src={photo.previewUrl} alt="Foto de tu cédula" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-          ) : (
-            <>
-              <CameraAltOutlined sx={{ fontSize: 44, color: cssColor(colors.textSecondary) }} />
-              <Typography sx={{ fontWeight: 600, color: cssColor(colors.textPrimary) }}>Toca para abrir la cámara</Typography>
-              <Typography sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>Solo cámara — no se permite galería</Typography>
-            </>
-          )}
-        </Box>
-        {photo && (
-          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <Button onClick={() => void takeCedulaPhoto()} startIcon={<CameraAltOutlined />} sx={{ color: primary }}>
-              Tomar otra foto
-            </Button>
-          </Box>
-        )}
+        <CedulaPhotoPicker photo={photo} onTake={() => void takeCedulaPhoto()} marginTop={2} />
         {reading && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
             <CircularProgress size={16} sx={{ color: primary }} />
