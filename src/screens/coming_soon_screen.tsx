@@ -1,12 +1,12 @@
 // The page of a section that is not built yet: its title, a back control and "Próximamente".
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
-import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/hooks';
+import { ComingSoonNotice } from '../widgets/coming_soon_notice';
 
 export function ComingSoonScreen({ title }: { title: string }) {
   const navigator = useNavigator();
@@ -23,15 +23,7 @@ export function ComingSoonScreen({ title }: { title: string }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, textAlign: 'center' }}
-      >
-        <HourglassEmptyRounded sx={{ fontSize: 56, color: 'text.muted' }} />
-        <Typography component="p" sx={{ fontSize: 22, fontWeight: 700, color: 'text.primary' }}>
-          Próximamente
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', maxWidth: 280 }}>Estamos preparando esta sección.</Typography>
-      </Box>
+      <ComingSoonNotice />
     </Box>
   );
 }

@@ -1,10 +1,10 @@
 // A tab of the home shell that is not built yet: its title in the bar and "Próximamente". Unlike
 // a page it has no back control, since a tab is left through the navigation bar.
-import HourglassEmptyRounded from '@mui/icons-material/HourglassEmptyRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { ComingSoonNotice } from './coming_soon_notice';
 
 export function ComingSoonTab({ title }: { title: string }) {
   return (
@@ -16,15 +16,7 @@ export function ComingSoonTab({ title }: { title: string }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 4, textAlign: 'center' }}
-      >
-        <HourglassEmptyRounded sx={{ fontSize: 56, color: 'text.muted' }} />
-        <Typography component="p" sx={{ fontSize: 22, fontWeight: 700, color: 'text.primary' }}>
-          Próximamente
-        </Typography>
-        <Typography sx={{ color: 'text.secondary', maxWidth: 280 }}>Estamos preparando esta sección.</Typography>
-      </Box>
+      <ComingSoonNotice />
     </Box>
   );
 }
