@@ -26,7 +26,7 @@ import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DesktopBackButton } from '../../widgets/desktop_back_button';
 import { HomeScreen } from '../home_screen';
-import { RegisterScreen } from './register_screen';
+import { RegisterScreenOnDemand } from './register_screen_on_demand';
 import { VerifyEmailScreen } from './verify_email_screen';
 
 /** The message of a failed sign-in. */
@@ -215,7 +215,7 @@ export function LoginScreen() {
           <Typography sx={{ fontSize: 14, color: cssColor(colors.textSecondary) }}>¿No tienes cuenta? </Typography>
           <Button
             variant="text"
-            onClick={() => void navigator.pushReplacement(pageRoute(() => <RegisterScreen />))}
+            onClick={() => void navigator.pushReplacement(pageRoute(() => <RegisterScreenOnDemand />))}
             sx={{ minWidth: 0, px: 0.5, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 14 }}
           >
             Regístrate

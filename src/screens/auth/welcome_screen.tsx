@@ -17,7 +17,7 @@ import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DynamicLogo } from '../../widgets/dynamic_logo';
 import { HomeScreen } from '../home_screen';
-import { RegisterScreen } from './register_screen';
+import { RegisterScreenOnDemand } from './register_screen_on_demand';
 import { LoginScreen } from './login_screen';
 
 /** The four-colour "G" of the Google button. */
@@ -159,7 +159,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
           variant="outlined"
           fullWidth
           disabled={busy}
-          onClick={() => open(() => <RegisterScreen />)}
+          onClick={() => open(() => <RegisterScreenOnDemand />)}
           sx={{ height: 52, borderRadius: '14px', borderColor: primary, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
         >
           Crear cuenta nueva
