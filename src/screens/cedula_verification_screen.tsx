@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import AppBar from '@mui/material/AppBar';
@@ -22,7 +21,7 @@ import { errorText, identitySubmissionErrorMessage } from '../services/auth_mess
 import { AuthService } from '../services/auth_service';
 import { cssColor } from '../theme/css_color';
 import { DesktopBackButton } from '../widgets/desktop_back_button';
-import { CedulaPhotoPicker } from '../widgets/cedula_photo_picker';
+import { CedulaNumberField, CedulaPhotoPicker } from '../widgets/cedula_photo_picker';
 import { checkIdentityForm, prefilledPhone } from './cedula_verification_rules';
 
 /** Where customers write when the camera fails; the app's environment file may name another. */
@@ -142,23 +141,7 @@ export function CedulaVerificationScreen() {
         <Typography sx={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textPrimary) }}>Toma una foto del frente de tu cédula</Typography>
         <CedulaPhotoPicker photo={photo} onTake={() => void takeCedulaPhoto()} marginTop={1.5} />
         {label('Número de Cédula', 'identity-cedula')}
-        <TextField
-          id="identity-cedula"
-          fullWidth
-          placeholder="V-12345678"
-          value={cardNumber}
-          onChange={(event) => setCardNumber(event.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'characters' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <BadgeOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <CedulaNumberField id="identity-cedula" value={cardNumber} onChange={setCardNumber} />
         {note('Verifica que el número coincida con tu cédula')}
         {label('Número de teléfono', 'identity-phone')}
         <TextField

@@ -1,8 +1,11 @@
 // The identity-card photo area of the sign-up and identity screens: a tap opens the camera, the
-// taken photo shows in its place with a way to take another.
+// taken photo shows in its place with a way to take another; below it, the number field.
+import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { dynamicColorsProvider } from '../providers/providers';
@@ -63,5 +66,28 @@ export function CedulaPhotoPicker({ photo, onTake, marginTop }: CedulaPhotoPicke
         </Box>
       )}
     </>
+  );
+}
+
+/** The card-number field under the photo: the read number, correctable by hand. */
+export function CedulaNumberField({ id, value, onChange }: { id: string; value: string; onChange: (value: string) => void }) {
+  return (
+    <TextField
+      id={id}
+      fullWidth
+      placeholder="V-12345678"
+      value={value}
+      onChange={(event) => onChange(event.target.value)}
+      slotProps={{
+        htmlInput: { autoCapitalize: 'characters' },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <BadgeOutlined />
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
   );
 }

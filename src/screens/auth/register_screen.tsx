@@ -4,7 +4,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CakeOutlined from '@mui/icons-material/CakeOutlined';
 import CalendarMonthOutlined from '@mui/icons-material/CalendarMonthOutlined';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
@@ -30,7 +29,7 @@ import { cedulaCheckErrorMessage, errorText, registrationErrorMessage } from '..
 import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DesktopBackButton } from '../../widgets/desktop_back_button';
-import { CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';
+import { CedulaNumberField, CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';
 import {
   birthdayBounds,
   cardNumberFromText,
@@ -374,23 +373,7 @@ export function RegisterScreen() {
           </Box>
         )}
         {label('Número de Cédula', 'register-cedula')}
-        <TextField
-          id="register-cedula"
-          fullWidth
-          placeholder="V-12345678"
-          value={cardNumber}
-          onChange={(event) => setCardNumber(event.target.value)}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'characters' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <BadgeOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <CedulaNumberField id="register-cedula" value={cardNumber} onChange={setCardNumber} />
         <Typography sx={{ fontSize: 12, color: cssColor(colors.textSecondary), mt: 0.75 }}>Verifica que el número coincida con tu cédula</Typography>
         <Box sx={{ display: 'flex', gap: 1, mt: 2, p: 1.5, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.12)', border: '1px solid rgba(255, 193, 7, 0.5)' }}>
           <InfoOutlined sx={{ color: '#b28704', fontSize: 20 }} />
