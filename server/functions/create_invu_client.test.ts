@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { invuClientsOf } from '../pos/invu_clients';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 

@@ -4,7 +4,7 @@
 // kept out of the sync, with a loyalty code and a verified identity. The id is stored in the
 // customer document and the registration recorded in the same transaction.
 import { z } from 'zod';
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { ServiceError } from '../errors';
 import { invuClientsOf, newInvuClientId } from '../pos/invu_clients';
 import { defineCallable } from './registry';

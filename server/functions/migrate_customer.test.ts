@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { createAccount } from '../auth/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 

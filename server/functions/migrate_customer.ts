@@ -10,7 +10,7 @@
 // cédula, photos, birthday, device token…) then stay, and the identity is reviewed again.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { FieldValue, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { FieldValue, type DocumentData } from '../../src/wire/values';
 import { findAccount } from '../auth/accounts';
 import { ServiceError } from '../errors';
 import { fieldOf, sameValue } from '../rules/access';

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { buildServer } from '../app';
 import { createAccount } from '../auth/accounts';
 import { readSettings } from '../settings';

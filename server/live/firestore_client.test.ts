@@ -26,7 +26,7 @@ import {
   type Firestore,
   type QuerySnapshot,
 } from '../../src/platform/firebase/firestore';
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { attachTestTokenSource } from './test_token_source';

@@ -1,7 +1,7 @@
 // The live protocol as a raw peer sees it, with access rules replaced by a settable policy.
-import type { ServerMessage } from '../../src/platform/firebase/wire/protocol';
-import { PROTOCOL_LIMITS } from '../../src/platform/firebase/wire/protocol';
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { ServerMessage } from '../../src/wire/protocol';
+import { PROTOCOL_LIMITS } from '../../src/wire/protocol';
+import type { DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import type { QuerySpec, WriteChange } from '../store/types';
 import { startTestBackend, type TestBackend } from '../testing/harness';

@@ -1,19 +1,13 @@
 // The live document protocol, one session per connected client. Every read, listener and write
 // passes the access rules with the caller of the session's last auth message.
 import type { FastifyInstance } from 'fastify';
-import { encodeFields } from '../../src/platform/firebase/wire/codec';
-import {
-  PROTOCOL_LIMITS,
-  decodeClientMessage,
-  type DecodedClientMessage,
-  type DecodedQuery,
-  type ServerMessage,
-  type WireDocument,
-} from '../../src/platform/firebase/wire/protocol';
+import { encodeFields } from '../../src/wire/codec';
+import { PROTOCOL_LIMITS, type ServerMessage, type WireDocument } from '../../src/wire/protocol';
 import type { Caller } from '../context';
 import { ServiceError, type ErrorCode } from '../errors';
 import { authorizeGet, authorizeList, authorizeWrite } from '../rules/index';
 import type { QuerySnapshot, StoredDocument, Unsubscribe } from '../store/types';
+import { decodeClientMessage, type DecodedClientMessage, type DecodedQuery } from './client_messages';
 import type { AcceptPeer, PeerSession, ServerPeer } from './peer';
 
 const PERMISSION_DENIED = 'Missing or insufficient permissions.';

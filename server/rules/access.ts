@@ -1,7 +1,7 @@
 // Small building blocks shared by the per-collection rules. Paths reach the rules from the live
 // protocol and the store, which already checked them; a malformed one here is simply refused.
 import type { Caller } from '../context';
-import type { DocumentData, Value } from '../../src/platform/firebase/wire/values';
+import type { DocumentData, Value } from '../../src/wire/values';
 import type { DocumentStore, QuerySpec } from '../store/types';
 import { valuesEqual } from '../store/value_order';
 

@@ -14,7 +14,7 @@
 //     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one
 //       (status "cancelled" with a server time in cancelledAt, nothing else changed).
 //     any other sub-collection: the owner freely.
-import { Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 import { fieldOf, isCaller, sameValue, type CollectionRules, type RuleContext } from './access';
 import { otherCedulaHolder } from './cedula';
 

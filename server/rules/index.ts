@@ -2,7 +2,7 @@
 // whatever no rule allows is refused. The backend's own code writes through the store directly.
 // Each collection's rules live in their own module; this one routes a path to them.
 import type { Caller } from '../context';
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import type { DocumentPath, DocumentStore, QuerySpec, WriteChange } from '../store/types';
 import { denyAll, splitPath, type CollectionRules, type RuleContext } from './access';
 import { cartRules } from './carts';

@@ -3,7 +3,7 @@
 //   write: placed orders are created and changed by the backend only. A customer may create,
 //          replace and delete their own favourites: documents with isFavorite true, status
 //          "favorite", their own userId, and no point-of-sale order number.
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { callerUid, type CollectionRules, type RuleContext } from './access';
 import { ownerMayGet, ownerMayList, ownerOf } from './owned_records';
 

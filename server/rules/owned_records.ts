@@ -1,6 +1,6 @@
 // Reads shared by the collections whose documents name their owner in `userId` (orders,
 // reward redemptions): a document is its owner's; a query must be limited to the caller's own.
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { callerUid, filtersEqualTo, isCaller, type RuleContext } from './access';
 import type { QuerySpec } from '../store/types';
 

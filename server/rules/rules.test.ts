@@ -1,4 +1,4 @@
-import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import type { DocumentStore, QuerySpec, StoredDocument } from '../store/types';
 import { CATALOGUE_COLLECTIONS } from './catalogue';

@@ -1,7 +1,7 @@
 // Loads the demo chain into an empty data folder.
 import type { FastifyInstance } from 'fastify';
 import { addGoogleIdentity, createAccount } from '../auth/accounts';
-import { FieldValue } from '../../src/platform/firebase/wire/values';
+import { FieldValue } from '../../src/wire/values';
 import type { Write } from '../store/types';
 import { configDocuments, demoAccounts, demoGoogleIdentities, menuDocuments, storeDocuments, type SeedDocument } from './demo_data';
 

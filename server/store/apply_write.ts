@@ -1,5 +1,5 @@
 // One write applied to one document's data: replace, merge, update by field paths, or delete.
-import { FieldValue, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { FieldValue, type DocumentData, type Value } from '../../src/wire/values';
 import { ServiceError } from '../errors';
 import { fieldPathsOverlap, parseFieldPath, type FieldPath } from './field_path';
 import type { StoreWriteValue, Write } from './types';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
-import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { systemClock } from '../clock';
 import { createDocumentStore } from './index';
 import { loopbackMode } from './bench_loopback';

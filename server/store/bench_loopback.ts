@@ -9,8 +9,8 @@
 import type { AddressInfo } from 'node:net';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
-import { decodeFields, encodeValue, type EncodedFields } from '../../src/platform/firebase/wire/codec';
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import { decodeFields, encodeValue, type EncodedFields } from '../../src/wire/codec';
+import type { DocumentData } from '../../src/wire/values';
 import { buildServer } from '../app';
 import type { BenchBackend, BenchMode } from './bench';
 import type { WorkerCommand, WorkerQuery, WorkerReport, WorkerSetup } from './bench_loopback_worker';

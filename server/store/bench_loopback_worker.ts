@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
 import { collection, getFirestore, limit, onSnapshot, orderBy, query, where, type QueryConstraint } from '../../src/platform/firebase/firestore';
 import type { LiveChannel, LiveChannelHandlers, Transport } from '../../src/platform/firebase/transport';
-import { decodeValue, encodeFields, type EncodedValue } from '../../src/platform/firebase/wire/codec';
+import { decodeValue, encodeFields, type EncodedValue } from '../../src/wire/codec';
 
 /** The query as the main thread sends it: values in their wire form, as threads copy no classes. */
 export interface WorkerQuery {

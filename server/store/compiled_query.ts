@@ -1,6 +1,6 @@
 // A query checked once and compiled into what evaluating it needs: a filter, a total order of
 // the documents, the limit, and a key shared by identical queries.
-import type { Value } from '../../src/platform/firebase/wire/values';
+import type { Value } from '../../src/wire/values';
 import { ServiceError } from '../errors';
 import { getField, parseFieldPath, type FieldPath } from './field_path';
 import { parseCollectionPath } from './paths';

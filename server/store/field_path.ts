@@ -1,7 +1,7 @@
 // Field paths name a field inside nested maps: "address.city", or with backticks for names that
 // are not plain identifiers: "`price.usd`.amount" (a backslash escapes a backtick or backslash).
 import { ServiceError } from '../errors';
-import type { DocumentData, Value } from '../../src/platform/firebase/wire/values';
+import type { DocumentData, Value } from '../../src/wire/values';
 import { isMapValue } from './value_kinds';
 
 export type FieldPath = readonly string[];

@@ -2,7 +2,7 @@
 // listeners. Commits are synchronous: validated, applied in memory, checked, written in one
 // SQLite transaction, then published to the listeners.
 import type Database from 'better-sqlite3';
-import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../../src/wire/values';
 import type { Clock } from '../clock';
 import { ServiceError } from '../errors';
 import { applyWrite } from './apply_write';

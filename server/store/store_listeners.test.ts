@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../src/platform/firebase/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { compileQuery, runQuery } from './compiled_query';
 import { flushMicrotasks, openTestStore, type TestStoreHandle } from './test_support';
 import type { DocumentChange, QuerySnapshot, QuerySpec, StoredDocument, Write } from './types';

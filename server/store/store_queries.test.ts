@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { GeoPoint, Timestamp, type DocumentData } from '../../src/wire/values';
 import { ServiceError } from '../errors';
 import { openTestStore, type TestStoreHandle } from './test_support';
 import type { QuerySpec } from './types';

@@ -1,4 +1,4 @@
-import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData } from '../../src/wire/values';
 import { ServiceError, type ErrorCode } from '../errors';
 import { flushMicrotasks, openTestStore, type TestStoreHandle } from './test_support';
 import type { StoreWriteValue, Write } from './types';

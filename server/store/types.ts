@@ -1,6 +1,7 @@
 // The document store's contract: what the live protocol, the callable functions, the rules and
 // the seed use. The store itself trusts every caller; access rules are applied above it.
-import type { DocumentData, FieldValue, Value } from '../../src/platform/firebase/wire/values';
+import type { FilterOp } from '../../src/wire/protocol';
+import type { DocumentData, FieldValue, Value } from '../../src/wire/values';
 
 /** Slash-separated path with an odd number of segments for a collection, even for a document. */
 export type DocumentPath = string;
@@ -30,8 +31,6 @@ export interface WriteChange {
   before: DocumentData | null;
   after: DocumentData | null;
 }
-
-export type FilterOp = '==' | 'in' | 'array-contains';
 
 export interface QuerySpec {
   collection: CollectionPath;

@@ -3,7 +3,7 @@
 //   {"$ts":[seconds,nanos]}  {"$geo":[lat,lng]}  {"$num":"NaN"|"Infinity"|"-Infinity"|"-0"}
 // and a map with any key starting with "$" is wrapped as {"$map":{...}} so it cannot be
 // mistaken for a tag.
-import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 import { ServiceError } from '../errors';
 import { deepFreeze, isMapValue, setOwn } from './value_kinds';
 

@@ -1,5 +1,5 @@
 // Recognising the kinds of value a document holds, and building maps safely.
-import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 
 /** A plain object standing for a map value (not a list, a timestamp, a point or another class). */
 export function isMapValue(value: unknown): value is DocumentData {

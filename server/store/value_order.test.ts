@@ -1,4 +1,4 @@
-import { GeoPoint, Timestamp, type Value } from '../../src/platform/firebase/wire/values';
+import { GeoPoint, Timestamp, type Value } from '../../src/wire/values';
 import { compareValues, valuesEqual, valuesIdentical } from './value_order';
 
 describe('compareValues', () => {

@@ -1,6 +1,6 @@
 // The total order and the equality of values, as queries see them. Kinds sort as
 // null < booleans < numbers < timestamps < texts < geo points < lists < maps.
-import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 import { isMapValue } from './value_kinds';
 
 const enum Kind {

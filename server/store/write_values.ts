@@ -1,7 +1,7 @@
 // Turning the values a write carries into stored values: checking their kinds, copying them so
 // that the caller's objects never become the store's, and resolving sentinels against the
 // field's value before the write.
-import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/platform/firebase/wire/values';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 import { ServiceError } from '../errors';
 import type { StoreWriteValue } from './types';
 import { isMapValue, setOwn } from './value_kinds';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/firebase/wire/values';
+import { Timestamp } from '../wire/values';
 import { APP_COLOR_DEFAULTS, AppBranding, AppColors, AppConfigModel, AppMessages, _hex, _parseStations } from './app_config_model';
 import type { DocumentLike, Fields } from './reading';
 

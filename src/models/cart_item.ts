@@ -1,6 +1,6 @@
 // One line of the cart and the chosen options and extras it carries. Lines are immutable: the cart
 // notifier replaces a line with a new value (`copyWith`) and never changes one in place.
-import type { DocumentData } from '../platform/firebase/wire/values';
+import type { DocumentData } from '../wire/values';
 import type { MenuItemModel } from './menu_item_model';
 import { type Fields, real, textFormOf } from './reading';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/firebase/wire/values';
+import { Timestamp } from '../wire/values';
 import { OrderItem, OrderModel } from './order_model';
 import { UnreadableDocumentError, type DocumentLike, type Fields } from './reading';
 

@@ -1,6 +1,6 @@
 // A document of the orders collection: a placed order (created by the backend) or a cart the
 // customer saved as a named favourite (written by the app), and the lines of either.
-import { Timestamp, type DocumentData } from '../platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../wire/values';
 import {
   boolean,
   existingFields,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/firebase/wire/values';
+import { Timestamp } from '../wire/values';
 import { PromotionModel } from './promotion_model';
 import { type Fields, UnreadableDocumentError } from './reading';
 

@@ -1,7 +1,7 @@
 // The one reading vocabulary of every document record: lenient about absence (a missing or null
 // key takes its default), strict about kind (a present value of the wrong kind makes the whole
 // document unreadable). Pure: the backend reads documents with the same rules.
-import { GeoPoint, Timestamp } from '../platform/firebase/wire/values';
+import { GeoPoint, Timestamp } from '../wire/values';
 
 /** A document's fields, or a map inside one. */
 export type Fields = Readonly<Record<string, unknown>>;

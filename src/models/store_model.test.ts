@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { GeoPoint } from '../platform/firebase/wire/values';
+import { GeoPoint } from '../wire/values';
 import { type Fields, UnreadableDocumentError } from './reading';
 import { StoreModel } from './store_model';
 

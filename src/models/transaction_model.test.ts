@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/firebase/wire/values';
+import { Timestamp } from '../wire/values';
 import { type DocumentLike, type Fields } from './reading';
 import { PointTransaction } from './transaction_model';
 

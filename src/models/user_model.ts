@@ -1,6 +1,6 @@
 // The customer document customers/<uid>. The tier and its points multiplier are never taken from
 // the document: every read derives them from experience and purchase streak.
-import { Timestamp, type DocumentData } from '../platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../wire/values';
 import {
   boolean,
   existingFields,

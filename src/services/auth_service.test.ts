@@ -8,7 +8,7 @@ import { deleteApp, initializeApp, type FirebaseApp } from '../platform/firebase
 import { getAuth, reload } from '../platform/firebase/auth';
 import { getMessaging, refreshToken, type NotificationApi } from '../platform/firebase/messaging';
 import type { HttpRequest, Transport } from '../platform/firebase/transport';
-import { Timestamp, type DocumentData } from '../platform/firebase/wire/values';
+import { Timestamp, type DocumentData } from '../wire/values';
 import type { GoogleSignInAccount } from '../platform/google/google_sign_in';
 import { fakeClock } from '../testing/state_helpers';
 import { AuthService, type GoogleAccountClient, type RegistrationDetails } from './auth_service';

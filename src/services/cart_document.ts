@@ -2,7 +2,7 @@
 // back. Pure, in the records' reading vocabulary; the restore decides what to keep.
 import { type CartItem, CartItemExtra } from '../models/cart_item';
 import { type Fields, UnreadableDocumentError, isMap, optionalReal, optionalText, textValue } from '../models/reading';
-import type { DocumentData } from '../platform/firebase/wire/values';
+import type { DocumentData } from '../wire/values';
 
 /** The branch and mode a cart was made for; "" when none. */
 export interface CartDocumentHeader {

@@ -11,7 +11,7 @@ import {
   listOfTexts,
   textForm,
 } from '../models/reading';
-import { Timestamp } from '../platform/firebase/wire/values';
+import { Timestamp } from '../wire/values';
 
 export type { ProductGroups };
 

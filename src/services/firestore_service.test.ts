@@ -7,7 +7,7 @@ import type { StoreWriteValue } from '../../server/store/types';
 import { UnreadableDocumentError } from '../models/reading';
 import { initializeAuth, memoryPersistence, signInWithEmailAndPassword } from '../platform/firebase/auth';
 import { FirebaseError } from '../platform/firebase/errors';
-import { Timestamp } from '../platform/firebase/wire/values';
+import { Timestamp } from '../wire/values';
 import { FirestoreService, type StreamListener } from './firestore_service';
 
 const NOW = new Date(Date.UTC(2025, 2, 1, 15, 0));

@@ -1,7 +1,7 @@
 // The mountain pictures of the tier view, with each tier's station on the picture (fractions of its
 // width and height). Caracas climbs the Ávila; the Andes picture waits for a later season.
 import { caracasTime, imageAddress, seedDocument, type SeedDocument } from './seed_document';
-import type { Timestamp } from '../../../src/platform/firebase/wire/values';
+import type { Timestamp } from '../../../src/wire/values';
 
 type Station = { x: number; y: number };
 

@@ -1,7 +1,7 @@
 // The chain's promotions, one of every kind the promotion engine knows. All but the carnival sale
 // run from 2025 to the end of 2031; the breakfast-and-snack combo is still waiting to be created in
 // the point of sale, so the app never offers it.
-import type { Timestamp } from '../../../src/platform/firebase/wire/values';
+import type { Timestamp } from '../../../src/wire/values';
 import { PRODUCT_GROUP } from './product_groups';
 import { BRANCH } from './stores';
 import { caracasTime, seedDocument, type SeedDocument, type WeekDays } from './seed_document';

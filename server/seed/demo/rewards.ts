@@ -1,6 +1,6 @@
 // What points buy: one reward of every kind, some limited to the higher tiers, to a season, to
 // some weekdays or to breakfast hours.
-import type { Timestamp } from '../../../src/platform/firebase/wire/values';
+import type { Timestamp } from '../../../src/wire/values';
 import { caracasTime, imageAddress, seedDocument, type SeedDocument, type WeekDays } from './seed_document';
 
 type RewardKind = 'free_item' | 'discount_percent' | 'discount_amount' | 'experience' | 'merchandise' | 'donation' | 'double_points';

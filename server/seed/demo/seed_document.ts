@@ -1,6 +1,6 @@
 // What every module of the demo data set is made of: documents as the backend stores them, built
 // from typed shapes so that a value of the wrong kind fails the type check, not the app.
-import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../../src/platform/firebase/wire/values';
+import { GeoPoint, Timestamp, type DocumentData, type Value } from '../../../src/wire/values';
 
 export interface SeedDocument {
   path: string;

@@ -1,6 +1,6 @@
 // The chain's branches in Caracas. Las Mercedes and Chuao charge price group "B"; Chuao Express is
 // a delivery kitchen without a counter, so it takes no pickup orders.
-import { GeoPoint } from '../../../src/platform/firebase/wire/values';
+import { GeoPoint } from '../../../src/wire/values';
 import { seedDocument, type SeedDocument } from './seed_document';
 
 /** Branch ids, as products, options, categories and promotions name them. */

@@ -6,10 +6,10 @@ import { _component, getApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import { LiveConnection, type TargetHandlers } from './firestore_channel';
 import { diffResults } from './result_diff';
-import { WireFormatError, decodeFields, encodePlainValue, encodeWriteFields, encodeWriteValue, type EncodedFields, type EncodedValue } from './wire/codec';
-import { autoId } from './wire/ids';
-import type { FilterOp, WireChange, WireDocument, WireQuery, WireTarget, WireWrite } from './wire/protocol';
-import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Value } from './wire/values';
+import { WireFormatError, decodeFields, encodePlainValue, encodeWriteFields, encodeWriteValue, type EncodedFields, type EncodedValue } from '../../wire/codec';
+import { autoId } from '../../wire/ids';
+import type { FilterOp, WireChange, WireDocument, WireQuery, WireTarget, WireWrite } from '../../wire/protocol';
+import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Value } from '../../wire/values';
 
 export { FieldValue, GeoPoint, Timestamp };
 export type { DocumentData };

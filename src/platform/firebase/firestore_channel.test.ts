@@ -6,8 +6,8 @@ import { FirebaseError } from './errors';
 import { RECONNECT_MAX_MS, reconnectDelay } from './firestore_channel';
 import { collection, doc, getDoc, getFirestore, onSnapshot, setDoc, type Firestore, type QuerySnapshot } from './firestore';
 import type { LiveChannelHandlers, Transport } from './transport';
-import { encodeFields } from './wire/codec';
-import type { ClientMessage, ServerMessage, WireDocument } from './wire/protocol';
+import { encodeFields } from '../../wire/codec';
+import type { ClientMessage, ServerMessage, WireDocument } from '../../wire/protocol';
 
 /** A backend played by the test: it sees what the client sends and answers by hand. */
 function scriptedTransport() {

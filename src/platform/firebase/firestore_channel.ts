@@ -5,7 +5,7 @@
 import type { FirebaseApp, TokenSource } from './app';
 import { FirebaseError } from './errors';
 import type { LiveChannel } from './transport';
-import { PROTOCOL_LIMITS, type ClientMessage, type ServerMessage, type WireQuery, type WireTarget, type WireWrite } from './wire/protocol';
+import { PROTOCOL_LIMITS, type ClientMessage, type ServerMessage, type WireQuery, type WireTarget, type WireWrite } from '../../wire/protocol';
 
 export const RECONNECT_BASE_MS = 250;
 export const RECONNECT_MAX_MS = 10_000;

@@ -4,7 +4,7 @@
 import { _component, getApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import { isRecord, requestBackend } from './http_api';
-import { autoId } from './wire/ids';
+import { autoId } from '../../wire/ids';
 
 export type NotificationPermission = 'default' | 'denied' | 'granted';
 

@@ -1,94 +1,9 @@
-// Messages of the live document channel, one JSON object per message.
-//
-// Client → server: `auth` (an ID token, or null for none), `listen`/`unlisten` a target (a
-// document or a query, under a client-chosen target id), `get` a document, `runQuery`, and
-// `commit` a batch of writes. Requests carry an id that the server's reply repeats.
-// Server → client: a result or an `error` per request, and per target its snapshots or one
-// `targetError`, which ends the target.
-//
-// The server validates every message with `decodeClientMessage`; the client builds them from
-// the types here. Values travel in the codec's form.
+// Checking what a client sends on the live channel: every message is parsed against its schema
+// and its values decoded before the session acts on it.
 import { z } from 'zod';
-import { WireFormatError, decodeValue, decodeWriteFields, decodeWriteValue, type EncodedFields, type EncodedValue } from './codec';
-import type { Value, WriteData } from './values';
-
-export const PROTOCOL_LIMITS = {
-  /** Longest message either side accepts, in UTF-16 units (the socket caps bytes at the same figure). */
-  maxMessageChars: 1024 * 1024,
-  /** Live targets one session may hold at once. */
-  maxTargetsPerSession: 500,
-  /** Messages a session may have waiting while an earlier one (an auth) is being handled. */
-  maxQueuedMessages: 1000,
-  maxWritesPerCommit: 500,
-  maxFiltersPerQuery: 30,
-  maxOrderByPerQuery: 30,
-  maxInValues: 30,
-  maxTokenChars: 16 * 1024,
-} as const;
-
-export type FilterOp = '==' | 'in' | 'array-contains';
-
-// ---- shapes on the wire ----
-
-export interface WireQuery {
-  collection: string;
-  where?: { field: string; op: FilterOp; value: EncodedValue }[];
-  orderBy?: { field: string; direction: 'asc' | 'desc' }[];
-  limit?: number;
-}
-
-export type WireTarget = { kind: 'document'; path: string } | { kind: 'query'; query: WireQuery };
-
-export type WireWrite =
-  | { kind: 'set'; path: string; data: EncodedFields; merge?: boolean }
-  | { kind: 'update'; path: string; fields: EncodedFields }
-  | { kind: 'delete'; path: string };
-
-export type ClientMessage =
-  | { type: 'auth'; id: number; token: string | null }
-  | { type: 'listen'; targetId: number; target: WireTarget }
-  | { type: 'unlisten'; targetId: number }
-  | { type: 'get'; id: number; path: string }
-  | { type: 'runQuery'; id: number; query: WireQuery }
-  | { type: 'commit'; id: number; writes: WireWrite[] };
-
-export interface WireDocument {
-  path: string;
-  data: EncodedFields;
-  createTime: number;
-  updateTime: number;
-}
-
-/**
- * One change of a query's result. Replayed in order on the previous result they give the new
- * one: each index holds with the earlier changes applied. Added and modified ones carry the
- * document; `path` lets the client check that its copy of the result agrees.
- */
-export interface WireChange {
-  type: 'added' | 'modified' | 'removed';
-  path: string;
-  oldIndex: number; // -1 for added
-  newIndex: number; // -1 for removed
-  doc?: WireDocument;
-}
-
-export type ServerMessage =
-  /** `listenersReset`: the caller changed, so every target of the session was dropped. */
-  | { type: 'authResult'; id: number; uid: string | null; listenersReset: boolean }
-  | { type: 'docResult'; id: number; doc: WireDocument | null }
-  | { type: 'queryResult'; id: number; docs: WireDocument[] }
-  | { type: 'commitResult'; id: number; commitTime: number }
-  /** A refused request; id null when the message was too broken to tell which request it was. */
-  | { type: 'error'; id: number | null; code: string; message: string }
-  | { type: 'docSnapshot'; targetId: number; doc: WireDocument | null }
-  /**
-   * Only what changed since the target's previous snapshot (everything, as added, in the first);
-   * `size` is the length of the new result.
-   */
-  | { type: 'querySnapshot'; targetId: number; changes: WireChange[]; size: number }
-  | { type: 'targetError'; targetId: number; code: string; message: string };
-
-// ---- validation of what a client sends ----
+import { WireFormatError, decodeValue, decodeWriteFields, decodeWriteValue } from '../../src/wire/codec';
+import { FILTER_OPS, PROTOCOL_LIMITS, type FilterOp } from '../../src/wire/protocol';
+import type { Value, WriteData } from '../../src/wire/values';
 
 export interface DecodedQuery {
   collection: string;
@@ -128,7 +43,7 @@ const fields = z.custom<Record<string, unknown>>(
 const querySchema = z.strictObject({
   collection: path,
   where: z
-    .array(z.strictObject({ field: fieldName, op: z.enum(['==', 'in', 'array-contains']), value: z.unknown() }))
+    .array(z.strictObject({ field: fieldName, op: z.enum(FILTER_OPS), value: z.unknown() }))
     .max(L.maxFiltersPerQuery)
     .optional(),
   orderBy: z

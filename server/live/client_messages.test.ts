@@ -1,6 +1,7 @@
-import { encodeValue, encodeWriteFields } from './codec';
-import { PROTOCOL_LIMITS, decodeClientMessage, type ClientMessage } from './protocol';
-import { FieldValue, Timestamp } from './values';
+import { encodeValue, encodeWriteFields } from '../../src/wire/codec';
+import { PROTOCOL_LIMITS, type ClientMessage } from '../../src/wire/protocol';
+import { FieldValue, Timestamp } from '../../src/wire/values';
+import { decodeClientMessage } from './client_messages';
 
 const text = (message: ClientMessage | Record<string, unknown>) => JSON.stringify(message);
 
