@@ -93,7 +93,7 @@ describe('decodeClientMessage', () => {
     ],
     ['a write of an unknown kind', text({ type: 'commit', id: 6, writes: [{ kind: 'upsert', path: 'a/b' }] }), { id: 6, targetId: null }],
     ['write data that is a list', text({ type: 'commit', id: 6, writes: [{ kind: 'set', path: 'a/b', data: [1] }] }), { id: 6, targetId: null }],
-    ['a malformed value', text({ type: 'commit', id: 6, writes: [{ kind: 'set', path: 'a/b', data: { x: { y: 1 } } }] }), { id: 6, targetId: null }],
+    ['a malformed value', text({ type: 'commit', id: 6, writes: [{ kind: 'set', path: 'a/b', data: { x: { $y: 1 } } }] }), { id: 6, targetId: null }],
     ['an unsupported operator', text({ type: 'runQuery', id: 7, query: { collection: 'menu', where: [{ field: 'p', op: '>', value: 1 }] } }), { id: 7, targetId: null }],
     ['a zero limit', text({ type: 'runQuery', id: 7, query: { collection: 'menu', limit: 0 } }), { id: 7, targetId: null }],
     ['an "in" with no values', text({ type: 'listen', targetId: 8, target: { kind: 'query', query: { collection: 'menu', where: [{ field: 'p', op: 'in', value: [] }] } } }), { id: null, targetId: 8 }],

@@ -194,7 +194,7 @@ describe('commits', () => {
     const types = client.received.map((message) => message.type);
     expect(types.lastIndexOf('docSnapshot')).toBeLessThan(types.indexOf('commitResult'));
     const snapshot = client.received.filter((m) => m.type === 'docSnapshot').at(-1);
-    expect(snapshot).toMatchObject({ doc: { data: { at: { $time: [Math.floor((result as { commitTime: number }).commitTime / 1000), expect.any(Number)] } } } });
+    expect(snapshot).toMatchObject({ doc: { data: { at: { $ts: [Math.floor((result as { commitTime: number }).commitTime / 1000), expect.any(Number)] } } } });
   });
 });
 

@@ -22,27 +22,41 @@ function withOwnKey(key: string, value: Value): Record<string, Value> {
   return map;
 }
 
+/** `levels` maps nested one in another around `inner`. */
+function nestedIn(levels: number, inner: Value): Value {
+  let value = inner;
+  for (let i = 1; i < levels; i += 1) value = { next: value };
+  return value;
+}
+
 describe('values round-trip through JSON', () => {
   test.each<[string, Value]>([
     ['null', null],
     ['true', true],
     ['text', 'héllo 🌶'],
     ['empty text', ''],
+    ['a lone surrogate in a text', 'a\uD800b'],
     ['an integer', 42],
     ['a fraction', -0.125],
     ['the largest safe integer', Number.MAX_SAFE_INTEGER],
+    ['plain kinds in a map', { n: null, t: true, f: false, int: 2.0, x: 0.1 + 0.2, big: 2 ** 60, s: 'cañón ☕ \u{1F600}' }],
     ['NaN', NaN],
     ['Infinity', Infinity],
     ['-Infinity', -Infinity],
+    ['special numbers in a map', { nan: NaN, inf: Infinity, ninf: -Infinity, negZero: -0 }],
     ['a timestamp', new Timestamp(1_700_000_000, 123_456_789)],
     ['a timestamp before 1970', new Timestamp(-86_400, 5)],
     ['a geographic point', new GeoPoint(10.4806, -66.9036)],
+    ['a geographic point at -0', new GeoPoint(-0, -0)],
     ['a list of mixed kinds', [1, 'a', null, [true], { x: new GeoPoint(0, 0) }]],
     ['an empty map', {}],
     ['a map whose keys look like tags', { $map: 1, $time: [1, 2], $num: 'NaN', $serverTimestamp: true, '': 'empty key' }],
+    ['maps inside maps that look like tags', { a: { $ts: [1, 2] }, b: { $map: {} }, c: { $num: 'NaN' }, d: { $: 1, plain: 2 }, $top: 'x' }],
     ['a map holding a prototype key', withOwnKey('__proto__', { polluted: true })],
     ['a map shaped like a tagged value', { $geo: [1, 2] }],
     ['nested maps', { a: { b: { c: [{ d: 'deep' }] } } }],
+    ['nested lists and maps', { a: [{ b: [1, 'x', null] }, {}], m: { n: { o: {} } }, empty: [] }],
+    ['tagged values at the deepest level', nestedIn(MAX_NESTING, [new Timestamp(1, 2), NaN, new GeoPoint(1, 2)])],
   ])('%s', (_name, value) => {
     const decoded = decodeValue(viaJson(encodeValue(value)));
     expect(decoded).toStrictEqual(value);
@@ -110,13 +124,15 @@ describe('decoding refuses what no encoder makes', () => {
   for (let i = 0; i <= MAX_NESTING; i += 1) deep = [deep];
 
   test.each<[string, unknown]>([
-    ['an untagged object', { a: 1 }],
+    ['a map with a "$" key left unwrapped', { $note: 1, a: 1 }],
     ['an object with two tags', { $map: {}, $num: 'NaN' }],
     ['an unknown tag', { $bytes: 'AA==' }],
-    ['a timestamp with nanoseconds out of range', { $time: [1, 1e9] }],
-    ['a timestamp with a fraction of a second', { $time: [1.5, 0] }],
-    ['a timestamp that is not a pair', { $time: [1] }],
+    ['a timestamp with nanoseconds out of range', { $ts: [1, 1e9] }],
+    ['a timestamp with a fraction of a second', { $ts: [1.5, 0] }],
+    ['a timestamp that is not a pair', { $ts: [1] }],
+    ['a timestamp with a special number', { $ts: [{ $num: 'NaN' }, 0] }],
     ['a point off the globe', { $geo: [91, 0] }],
+    ['a point at NaN', { $geo: [{ $num: 'NaN' }, 0] }],
     ['an unknown special number', { $num: '1e400' }],
     ['a map body that is a list', { $map: [1] }],
     ['nesting past the limit', deep],

@@ -1,6 +1,10 @@
-// JSON form of document values for the live channel. Lists are JSON arrays and text, booleans,
-// null and ordinary numbers are themselves; everything else is an object with exactly one tag
-// key. A user's map is always wrapped in `$map`, so its keys never collide with a tag.
+// The tagged JSON form of document values: what the live channel carries and what the store
+// keeps as a document's text. Text, booleans, null, finite numbers and lists are themselves;
+// everything else is an object with exactly one "$" key:
+//   {"$ts":[seconds,nanos]}  {"$geo":[lat,lng]}  {"$num":"NaN"|"Infinity"|"-Infinity"|"-0"}
+//   {"$serverTimestamp":true}  {"$increment":by}  {"$deleteField":true}   (written data only)
+// A map is a plain object, wrapped as {"$map":{...}} when one of its keys starts with "$" so that
+// it is never taken for a tag. A document's fields (the top level of a message) are not wrapped.
 // Pure module, shared by the client layer and the backend.
 import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Value, type WriteData, type WriteValue } from './values';
 
@@ -10,9 +14,10 @@ export type EncodedValue =
   | number
   | string
   | EncodedValue[]
+  | EncodedFields
   | { $map: EncodedFields }
-  | { $time: [number, number] }
-  | { $geo: [number, number] }
+  | { $ts: [number, number] }
+  | { $geo: [EncodedNumber, EncodedNumber] }
   | { $num: SpecialNumber }
   | { $serverTimestamp: true }
   | { $increment: number }
@@ -23,6 +28,7 @@ export interface EncodedFields {
 }
 
 type SpecialNumber = 'NaN' | 'Infinity' | '-Infinity' | '-0';
+type EncodedNumber = number | { $num: SpecialNumber };
 
 /** Maps and lists nest at most this deep below a document's fields. */
 export const MAX_NESTING = 20;
@@ -35,16 +41,38 @@ export class WireFormatError extends Error {
   }
 }
 
+interface Rules {
+  /** Whether sentinels may stand here (fields of written data, not lists or stored values). */
+  readonly sentinels: boolean;
+  readonly maxNesting: number;
+}
+
+const PLAIN: Rules = { sentinels: false, maxNesting: MAX_NESTING };
+const WRITE: Rules = { sentinels: true, maxNesting: MAX_NESTING };
+// Only written data allows sentinels, and never in its lists.
+const inList = (rules: Rules): Rules => (rules === WRITE ? PLAIN : rules);
+
+function checkNesting(depth: number, rules: Rules, hint = ''): void {
+  if (depth >= rules.maxNesting) throw new WireFormatError(`Maps and lists nest more than ${rules.maxNesting} levels${hint}`);
+}
+
+function isTagLike(key: string): boolean {
+  return key.charCodeAt(0) === 0x24; // "$"
+}
+
 // ---- encoding ----
 
-/** Encodes a stored value (no sentinels). */
-export function encodeValue(value: Value): EncodedValue {
-  return encodeAny(value, 0, false);
+/**
+ * Encodes a stored value (no sentinels). `maxNesting` is for the store, whose own write checks
+ * bound what it holds.
+ */
+export function encodeValue(value: Value, maxNesting = MAX_NESTING): EncodedValue {
+  return encodeAny(value, 0, { sentinels: false, maxNesting });
 }
 
 /** Encodes a document's fields (no sentinels). */
 export function encodeFields(data: DocumentData): EncodedFields {
-  return encodeMap(data, 0, false);
+  return encodeMap(data, 0, PLAIN);
 }
 
 /**
@@ -53,20 +81,20 @@ export function encodeFields(data: DocumentData): EncodedFields {
  * A Date is taken as the Timestamp of the same instant.
  */
 export function encodeWriteValue(value: unknown): EncodedValue {
-  return encodeAny(value, 0, true);
+  return encodeAny(value, 0, WRITE);
 }
 
 export function encodeWriteFields(data: unknown): EncodedFields {
   if (!isPlainObject(data)) throw new WireFormatError(`Document data must be an object, not ${describe(data)}`);
-  return encodeMap(data, 0, true);
+  return encodeMap(data, 0, WRITE);
 }
 
 /** Encodes a value that must hold no sentinel (query filters); input comes from app code. */
 export function encodePlainValue(value: unknown): EncodedValue {
-  return encodeAny(value, 0, false);
+  return encodeAny(value, 0, PLAIN);
 }
 
-function encodeAny(value: unknown, depth: number, sentinels: boolean): EncodedValue {
+function encodeAny(value: unknown, depth: number, rules: Rules): EncodedValue {
   switch (typeof value) {
     case 'string':
     case 'boolean':
@@ -79,31 +107,32 @@ function encodeAny(value: unknown, depth: number, sentinels: boolean): EncodedVa
       throw new WireFormatError(`Unsupported field value: ${describe(value)}`);
   }
   if (value === null) return null;
-  if (value instanceof Timestamp) return { $time: [value.seconds, value.nanoseconds] };
-  if (value instanceof GeoPoint) return { $geo: [value.latitude, value.longitude] };
+  if (value instanceof Timestamp) return { $ts: [value.seconds, value.nanoseconds] };
+  if (value instanceof GeoPoint) return { $geo: [encodeNumber(value.latitude), encodeNumber(value.longitude)] };
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime())) throw new WireFormatError('Unsupported field value: an invalid Date');
     const time = Timestamp.fromDate(value);
-    return { $time: [time.seconds, time.nanoseconds] };
+    return { $ts: [time.seconds, time.nanoseconds] };
   }
   if (value instanceof FieldValue) {
-    if (!sentinels) throw new WireFormatError(`${sentinelName(value)} can only be used as a field of written data, not inside a list or a query`);
+    if (!rules.sentinels) throw new WireFormatError(`${sentinelName(value)} can only be used as a field of written data, not inside a list or a query`);
     return encodeSentinel(value);
   }
-  if (depth >= MAX_NESTING) throw new WireFormatError(`Maps and lists nest more than ${MAX_NESTING} levels (or refer to themselves)`);
+  checkNesting(depth, rules, ' (or refer to themselves)');
   // Lists may not hold sentinels: their elements have no field path to apply them at.
-  if (Array.isArray(value)) return value.map((item: unknown) => encodeAny(item, depth + 1, false));
-  if (isPlainObject(value)) return { $map: encodeMap(value, depth + 1, sentinels) };
-  throw new WireFormatError(`Unsupported field value: ${describe(value)}`);
+  if (Array.isArray(value)) return value.map((item: unknown) => encodeAny(item, depth + 1, inList(rules)));
+  if (!isPlainObject(value)) throw new WireFormatError(`Unsupported field value: ${describe(value)}`);
+  const fields = encodeMap(value, depth + 1, rules);
+  return Object.keys(fields).some(isTagLike) ? { $map: fields } : fields;
 }
 
-function encodeMap(map: object, depth: number, sentinels: boolean): EncodedFields {
+function encodeMap(map: object, depth: number, rules: Rules): EncodedFields {
   const out: EncodedFields = {};
-  for (const [key, item] of Object.entries(map)) setOwn(out, key, encodeAny(item, depth, sentinels));
+  for (const [key, item] of Object.entries(map)) setOwn(out, key, encodeAny(item, depth, rules));
   return out;
 }
 
-function encodeNumber(value: number): EncodedValue {
+function encodeNumber(value: number): EncodedNumber {
   if (Number.isNaN(value)) return { $num: 'NaN' };
   if (value === Infinity) return { $num: 'Infinity' };
   if (value === -Infinity) return { $num: '-Infinity' };
@@ -126,24 +155,24 @@ function encodeSentinel(value: FieldValue): EncodedValue {
 // ---- decoding ----
 
 /** Decodes a stored value; sentinels are refused. Throws WireFormatError. */
-export function decodeValue(encoded: unknown): Value {
-  return decodeAny(encoded, 0, false) as Value;
+export function decodeValue(encoded: unknown, maxNesting = MAX_NESTING): Value {
+  return decodeAny(encoded, 0, { sentinels: false, maxNesting }) as Value;
 }
 
 export function decodeFields(encoded: unknown): DocumentData {
-  return decodeMap(encoded, 0, false) as DocumentData;
+  return decodeMap(encoded, 0, PLAIN) as DocumentData;
 }
 
 /** Decodes a written value: sentinels are allowed where a field may hold them. */
 export function decodeWriteValue(encoded: unknown): WriteValue {
-  return decodeAny(encoded, 0, true);
+  return decodeAny(encoded, 0, WRITE);
 }
 
 export function decodeWriteFields(encoded: unknown): WriteData {
-  return decodeMap(encoded, 0, true);
+  return decodeMap(encoded, 0, WRITE);
 }
 
-function decodeAny(encoded: unknown, depth: number, sentinels: boolean): WriteValue {
+function decodeAny(encoded: unknown, depth: number, rules: Rules): WriteValue {
   switch (typeof encoded) {
     case 'string':
     case 'boolean':
@@ -157,21 +186,28 @@ function decodeAny(encoded: unknown, depth: number, sentinels: boolean): WriteVa
       throw new WireFormatError(`Not an encoded value: ${describe(encoded)}`);
   }
   if (encoded === null) return null;
-  if (depth >= MAX_NESTING) throw new WireFormatError(`Maps and lists nest more than ${MAX_NESTING} levels`);
-  if (Array.isArray(encoded)) return encoded.map((item: unknown) => decodeAny(item, depth + 1, false));
+  if (Array.isArray(encoded)) {
+    checkNesting(depth, rules);
+    return encoded.map((item: unknown) => decodeAny(item, depth + 1, inList(rules)));
+  }
   const keys = Object.keys(encoded);
+  if (!keys.some(isTagLike)) {
+    checkNesting(depth, rules);
+    return decodeMap(encoded, depth + 1, rules);
+  }
   const tag = keys[0];
   if (keys.length !== 1 || tag === undefined) throw new WireFormatError('An encoded object must have exactly one tag');
   const body: unknown = (encoded as Record<string, unknown>)[tag];
   switch (tag) {
     case '$map':
-      return decodeMap(body, depth + 1, sentinels);
-    case '$time': {
-      const [seconds, nanoseconds] = numberPair(body, tag);
+      checkNesting(depth, rules);
+      return decodeMap(body, depth + 1, rules);
+    case '$ts': {
+      const [seconds, nanoseconds] = pair(body, tag, plainNumber);
       return guard(() => new Timestamp(seconds, nanoseconds));
     }
     case '$geo': {
-      const [latitude, longitude] = numberPair(body, tag);
+      const [latitude, longitude] = pair(body, tag, decodeNumber);
       return guard(() => new GeoPoint(latitude, longitude));
     }
     case '$num':
@@ -179,18 +215,28 @@ function decodeAny(encoded: unknown, depth: number, sentinels: boolean): WriteVa
     case '$serverTimestamp':
     case '$increment':
     case '$deleteField':
-      if (!sentinels) throw new WireFormatError(`${tag.slice(1)} is not allowed here`);
+      if (!rules.sentinels) throw new WireFormatError(`${tag.slice(1)} is not allowed here`);
       return decodeSentinel(tag, body);
     default:
       throw new WireFormatError(`Unknown value tag "${tag}"`);
   }
 }
 
-function decodeMap(encoded: unknown, depth: number, sentinels: boolean): WriteData {
+function decodeMap(encoded: unknown, depth: number, rules: Rules): WriteData {
   if (!isPlainObject(encoded)) throw new WireFormatError(`Expected encoded fields, got ${describe(encoded)}`);
   const out: WriteData = {};
-  for (const [key, item] of Object.entries(encoded)) setOwn(out, key, decodeAny(item, depth, sentinels));
+  for (const [key, item] of Object.entries(encoded)) setOwn(out, key, decodeAny(item, depth, rules));
   return out;
+}
+
+function decodeNumber(encoded: unknown): number | undefined {
+  if (typeof encoded === 'number') return encoded;
+  if (isPlainObject(encoded) && Object.keys(encoded).length === 1 && '$num' in encoded) return decodeSpecialNumber(encoded.$num);
+  return undefined;
+}
+
+function plainNumber(encoded: unknown): number | undefined {
+  return typeof encoded === 'number' ? encoded : undefined;
 }
 
 function decodeSpecialNumber(body: unknown): number {
@@ -217,11 +263,13 @@ function decodeSentinel(tag: '$serverTimestamp' | '$increment' | '$deleteField',
   return tag === '$serverTimestamp' ? FieldValue.serverTimestamp() : FieldValue.deleteField();
 }
 
-function numberPair(body: unknown, tag: string): [number, number] {
-  if (!Array.isArray(body) || body.length !== 2 || typeof body[0] !== 'number' || typeof body[1] !== 'number') {
-    throw new WireFormatError(`${tag} needs a pair of numbers`);
+function pair(body: unknown, tag: string, decode: (item: unknown) => number | undefined): [number, number] {
+  if (Array.isArray(body) && body.length === 2) {
+    const first = decode(body[0]);
+    const second = decode(body[1]);
+    if (first !== undefined && second !== undefined) return [first, second];
   }
-  return [body[0], body[1]];
+  throw new WireFormatError(`${tag} needs a pair of numbers`);
 }
 
 function guard<T>(build: () => T): T {
