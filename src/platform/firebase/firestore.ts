@@ -8,7 +8,7 @@ import { LiveConnection, type TargetHandlers } from './firestore_channel';
 import { diffResults } from './result_diff';
 import { WireFormatError, decodeFields, encodePlainValue, encodeWriteFields, encodeWriteValue, type EncodedFields, type EncodedValue } from '../../wire/codec';
 import { autoId } from '../../wire/ids';
-import type { FilterOp, WireChange, WireDocument, WireQuery, WireTarget, WireWrite } from '../../wire/protocol';
+import { FILTER_OPS, type FilterOp, type WireChange, type WireDocument, type WireQuery, type WireTarget, type WireWrite } from '../../wire/protocol';
 import { FieldValue, GeoPoint, Timestamp, type DocumentData, type Value } from '../../wire/values';
 
 export { FieldValue, GeoPoint, Timestamp };
@@ -182,8 +182,6 @@ export interface QueryConstraint {
   /** @internal */
   _apply(state: QueryState): QueryState;
 }
-
-const FILTER_OPS: readonly string[] = ['==', 'in', 'array-contains'];
 
 export function where(fieldPath: string, opStr: WhereFilterOp, value: unknown): QueryConstraint {
   if (typeof fieldPath !== 'string' || fieldPath === '') throw invalid('where() needs a field path');
