@@ -1,7 +1,7 @@
 // Authentication over the local backend: e-mail and password accounts, Google credentials,
 // verification and reset mails, the signed-in user and its ID token. The signed-in user is kept
 // in a persistence (the browser's local storage by default) so it survives a reload.
-import { _component, getApp, type FirebaseApp } from './app';
+import { componentOf, getApp, type FirebaseApp } from './app';
 import { authError, callBackend, type Json } from './auth/backend';
 import { AuthImpl } from './auth/component';
 import { readAccount } from './auth/payloads';
@@ -37,7 +37,7 @@ export function getAuth(app: FirebaseApp = getApp()): Auth {
 }
 
 function getAuthImpl(app: FirebaseApp, dependencies: AuthDependencies): AuthImpl {
-  return _component(app, AUTH_COMPONENT, () => {
+  return componentOf(app, AUTH_COMPONENT, () => {
     const auth = new AuthImpl(app, dependencies);
     app._tokenSource = auth._tokenSource();
     return auth;
