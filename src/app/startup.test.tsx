@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore } from 'jotai';
 import type { Root } from 'react-dom/client';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { _currentRoute } from '../navigation/route_observer';
+import { createStore } from '../providers/core/store';
 import { appEnvironmentAtom, firebaseAppAtom } from '../providers/providers';
 import { applyAtOnce } from '../theme/cross_fade';
 import { prepareApp, startApp, StartupError, type StartupSteps } from './startup';

@@ -2,11 +2,12 @@
 // root component in the one store of the run. A step that fails shows the error page instead.
 import { Component, StrictMode, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppColors } from '../models/app_config_model';
 import { configChangePresenterAtom } from '../providers/app_config_provider';
+import { createStore } from '../providers/core/store';
 import { appEnvironmentAtom, firebaseAppAtom, type AppEnvironment } from '../providers/providers';
 import type { FirebaseApp } from '../services/backend';
 import { buildTheme } from '../theme/build_theme';

@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../wire/values';
-import { APP_COLOR_DEFAULTS, AppBranding, AppColors, AppConfigModel, AppMessages, _hex, _parseStations } from './app_config_model';
+import { APP_COLOR_DEFAULTS, AppBranding, AppColors, AppConfigModel, AppMessages } from './app_config_model';
 import type { DocumentLike, Fields } from './reading';
 
-const DEFAULT = 0xff123456;
+// A colour whose default differs from every colour the cases spell.
+const DEFAULT = APP_COLOR_DEFAULTS.divider;
+/** One colour read from its text, as every colour of the document is. */
+const colourOf = (value: string | null | undefined) => AppColors.fromMap({ divider: value }).divider;
 
-describe('_hex', () => {
+describe('colour texts', () => {
   it.each([
     ['#E32636', 0xffe32636],
     ['E32636', 0xffe32636],
@@ -26,16 +29,17 @@ describe('_hex', () => {
     [null, DEFAULT],
     [undefined, DEFAULT],
   ])('%j → %s', (value, expected) => {
-    expect(_hex(value, DEFAULT)).toBe(expected);
+    expect(colourOf(value)).toBe(expected);
   });
 
   it('gives unsigned ARGB numbers', () => {
-    expect(_hex('FFFFFFFF', DEFAULT)).toBe(0xffffffff);
-    expect(_hex('#FFFFFF', DEFAULT)).toBeGreaterThan(0);
+    expect(colourOf('FFFFFFFF')).toBe(0xffffffff);
+    expect(colourOf('#FFFFFF')).toBeGreaterThan(0);
   });
 });
 
-describe('_parseStations', () => {
+describe('tier stations', () => {
+  const stationsOf = (tierStations: unknown) => AppBranding.fromMap({ tierStations }).tierStations;
   const builtIn = [
     ['explorador', { x: 0.45, y: 0.75 }],
     ['montanista', { x: 0.55, y: 0.62 }],
@@ -44,11 +48,11 @@ describe('_parseStations', () => {
   ];
 
   it.each([[undefined], [null], ['cumbrero'], [[{ x: 0.4, y: 0.5 }]], [7]])('keeps the built-in stations for %j', (value) => {
-    expect([..._parseStations(value)]).toEqual(builtIn);
+    expect([...stationsOf(value)]).toEqual(builtIn);
   });
 
   it('replaces a station in place and appends new keys in stored order', () => {
-    const stations = _parseStations({ cumbrero: { x: 0.4, y: 0.5 }, cima: { x: 1, y: 0 } });
+    const stations = stationsOf({ cumbrero: { x: 0.4, y: 0.5 }, cima: { x: 1, y: 0 } });
     expect([...stations]).toEqual([builtIn[0], builtIn[1], ['cumbrero', { x: 0.4, y: 0.5 }], builtIn[3], ['cima', { x: 1, y: 0 }]]);
   });
 
@@ -59,13 +63,13 @@ describe('_parseStations', () => {
     [{ cumbrero: null }],
     [{ cumbrero: 'arriba' }],
   ])('skips a malformed entry %j', (value) => {
-    expect([..._parseStations(value)]).toEqual(builtIn);
+    expect([...stationsOf(value)]).toEqual(builtIn);
   });
 
   it('hands out a fresh map each time, so the defaults cannot be changed through it', () => {
-    const first = _parseStations(undefined) as Map<string, { x: number; y: number }>;
+    const first = stationsOf(undefined) as Map<string, { x: number; y: number }>;
     first.set('explorador', { x: 0, y: 0 });
-    expect(_parseStations(undefined).get('explorador')).toEqual({ x: 0.45, y: 0.75 });
+    expect(stationsOf(undefined).get('explorador')).toEqual({ x: 0.45, y: 0.75 });
     expect(AppBranding.defaults.tierStations.get('explorador')).toEqual({ x: 0.45, y: 0.75 });
   });
 });

@@ -20,7 +20,7 @@ const HEX_DIGITS = /^[0-9a-fA-F]+$/;
  * A colour text as the configuration writes it: "#RRGGBB" or "RRGGBB" (opaque), "#AARRGGBB" or
  * "AARRGGBB". Only the first "#" is dropped; any other length or a non-hex digit gives `fallback`.
  */
-export function _hex(value: string | null | undefined, fallback: number): number {
+function _hex(value: string | null | undefined, fallback: number): number {
   const digits = (value ?? '').replace('#', '');
   if (!HEX_DIGITS.test(digits)) return fallback;
   if (digits.length === 6) return Number.parseInt(`FF${digits}`, 16) >>> 0;
@@ -33,7 +33,7 @@ export function _hex(value: string | null | undefined, fallback: number): number
  * replaced or extended by the entries of the stored map that are points with numeric x and y.
  * Entries of any other shape are skipped, so one bad station never breaks the branding.
  */
-export function _parseStations(value: unknown): TierStations {
+function _parseStations(value: unknown): TierStations {
   const stations = new Map<string, MountainStation>(BUILT_IN_STATIONS.map(([name, point]) => [name, { ...point }]));
   if (!isMap(value)) return stations;
   for (const [name, point] of Object.entries(value)) {

@@ -1,4 +1,4 @@
-import { createStore, type Atom } from 'jotai';
+import { type Atom } from 'jotai';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import type { StoreWriteValue } from '../../server/store/types';
 import { APP_COLOR_DEFAULTS, AppConfigModel } from '../models/app_config_model';
@@ -14,6 +14,7 @@ import {
   dynamicThemeProvider,
 } from './app_config_provider';
 import { firebaseAppAtom } from './core/environment';
+import { createStore } from './core/store';
 
 let backend: TestBackend;
 beforeEach(async () => {

@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { memoryBacking, type KeyValueBacking } from '../platform/device/preferences';
 import type { FirebaseApp } from '../services/backend';
@@ -7,6 +6,7 @@ import { fakeClock, valueWhen } from '../testing/state_helpers';
 import { SELECTED_STORE_KEY, _storesStreamProvider, selectedStoreProvider, storesProvider } from './branch';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 
 let backend: TestBackend;
 let app: FirebaseApp;

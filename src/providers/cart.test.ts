@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { CartItem, CartItemExtra } from '../models/cart_item';
@@ -11,6 +10,7 @@ import { fakeClock, valueWhen, type FakeClock } from '../testing/state_helpers';
 import { cartProvider } from './cart';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import { signedInUidAtom } from './profile';
 
 const NOW = new Date(2025, 2, 10, 9, 30);

@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
@@ -18,6 +17,7 @@ import {
 } from './cart_persistence';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import { allMenuItemsProvider } from './menu';
 import { signedInUidAtom } from './profile';
 

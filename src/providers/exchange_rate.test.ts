@@ -1,7 +1,7 @@
-import { createStore } from 'jotai';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import type { StoreWriteValue } from '../../server/store/types';
 import { clockAtom, firebaseAppAtom } from './core/environment';
+import { createStore } from './core/store';
 import { valueOr, type AsyncValue } from './core/stream_atom';
 import { exchangeRateProvider } from './providers';
 

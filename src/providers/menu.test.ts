@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { StoreModel } from '../models/store_model';
@@ -7,6 +6,7 @@ import { fakeClock, valueWhen } from '../testing/state_helpers';
 import { orderModeProvider, selectedStoreProvider } from './branch';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import {
   _menuStreamProvider,
   _modifierGroupsStreamProvider,

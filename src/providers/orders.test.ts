@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
@@ -11,6 +10,7 @@ import { signInAs, signOutOf, TEST_PASSWORD } from '../testing/auth_session';
 import { fakeClock, valueWhen } from '../testing/state_helpers';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import { _ordersStreamProvider, favoriteOrdersProvider, ordersProvider } from './orders';
 import { transactionsProvider } from './points_history';
 import { ProductRating, productRatingsProvider } from './product_ratings';

@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
@@ -10,6 +9,7 @@ import { selectedStoreProvider, storesProvider } from './branch';
 import { cartProvider } from './cart';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import { allMenuItemsProvider, productGroupsProvider } from './menu';
 import { userProfileProvider } from './profile';
 import { activePromotionsProvider, appliedPromotionsProvider, promotionsProvider } from './promotions';

@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
@@ -9,6 +8,7 @@ import { backendTime } from '../testing/backend_values';
 import { fakeClock, valueWhen, type FakeClock } from '../testing/state_helpers';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import { _rewardsStreamProvider, activeRewardsProvider, nextRewardsChange, visibleRewards } from './rewards';
 import { userProfileProvider } from './profile';
 import { MAX_TIMER_DELAY_MS } from './time_boundaries';

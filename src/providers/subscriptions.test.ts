@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
@@ -9,6 +8,7 @@ import { backendTime } from '../testing/backend_values';
 import { fakeClock, valueWhen } from '../testing/state_helpers';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import type { AsyncValue } from './core/stream_atom';
 import { authUserProvider } from './profile';
 import { userSubscriptionsStreamProvider } from './subscriptions';

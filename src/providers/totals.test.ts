@@ -1,4 +1,3 @@
-import { createStore } from 'jotai';
 import type { StoreWriteValue } from '../../server/store/types';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { CartItemExtra } from '../models/cart_item';
@@ -9,6 +8,7 @@ import { selectedStoreProvider } from './branch';
 import { cartProvider } from './cart';
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
+import { createStore } from './core/store';
 import { allMenuItemsProvider, productGroupsProvider } from './menu';
 import { promotionsProvider } from './promotions';
 import { cartTotalProvider, discountedCartTotalProvider, priceGroupProvider, totalDiscountProvider } from './totals';

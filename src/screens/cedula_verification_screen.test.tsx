@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider, useAtomValue } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createAccount } from '../../server/auth/accounts';
@@ -10,6 +10,7 @@ import { Navigator } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigator_key';
 import { pageRoute } from '../navigation/route';
 import type { CapturedPhoto } from '../platform/device/camera';
+import { createStore } from '../providers/core/store';
 import { dynamicThemeProvider, firebaseAppAtom, userProfileProvider } from '../providers/providers';
 import { signInAs, TEST_PASSWORD } from '../testing/auth_session';
 import { valueWhen } from '../testing/state_helpers';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { AppColors } from '../models/app_config_model';
@@ -10,6 +10,7 @@ import { StoreModel } from '../models/store_model';
 import { Navigator } from '../navigation/navigator';
 import { memoryBacking } from '../platform/device/preferences';
 import type { Store } from '../providers/core/notifier';
+import { createStore } from '../providers/core/store';
 import { _menuStreamProvider } from '../providers/menu';
 import {
   allMenuItemsProvider,

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { AppMessages } from '../models/app_config_model';
 import { Navigator } from '../navigation/navigator';
 import { getAuth } from '../platform/firebase/auth';
+import { createStore } from '../providers/core/store';
 import { firebaseAppAtom } from '../providers/providers';
 import { AuthService } from '../services/auth_service';
 import type { FirebaseApp } from '../services/backend';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { MenuItemModel } from '../models/menu_item_model';
 import { useNavigator } from '../navigation/hooks';
@@ -9,6 +9,7 @@ import { Navigator } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigator_key';
 import { bottomSheetRoute, dialogRoute, pageRoute } from '../navigation/route';
 import { zolmarRouteObserver } from '../navigation/route_observer';
+import { createStore } from '../providers/core/store';
 import { cartProvider, firebaseAppAtom } from '../providers/providers';
 import { cartUnitCount, FloatingCartOverlay, shouldShowCartPill } from './cart_icon_button';
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { startTestBackend, type TestBackend } from '../../server/testing/harness';
+import { createStore } from '../providers/core/store';
 import { appBrandingProvider, firebaseAppAtom } from '../providers/providers';
 import { valueWhen } from '../testing/state_helpers';
 import { DynamicLogo } from './dynamic_logo';

@@ -65,17 +65,11 @@ export async function deleteApp(app: FirebaseApp): Promise<void> {
 }
 
 /** One instance of a component per app, made on first use. */
-export function _component<T>(app: FirebaseApp, kind: string, create: () => T): T {
+export function componentOf<T>(app: FirebaseApp, kind: string, create: () => T): T {
   let component = app._components.get(kind) as T | undefined;
   if (component === undefined) {
     component = create();
     app._components.set(kind, component);
   }
   return component;
-}
-
-/** The caller's token, if any, as a header for the backend's HTTP API. */
-export async function _authHeaders(app: FirebaseApp): Promise<Record<string, string>> {
-  const token = await app._tokenSource?.getToken();
-  return token ? { authorization: `Bearer ${token}` } : {};
 }

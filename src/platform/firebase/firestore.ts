@@ -2,7 +2,7 @@
 // writes, with the names and behaviour of the platform's modular client. Everything travels over
 // one live channel per instance (firestore_channel); nothing is cached or queued offline, so a
 // read or write either reaches the backend or fails with 'unavailable'.
-import { _component, getApp, type FirebaseApp } from './app';
+import { componentOf, getApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import { LiveConnection, type TargetHandlers } from './firestore_channel';
 import { diffResults } from './result_diff';
@@ -61,7 +61,7 @@ export class Firestore {
 }
 
 export function getFirestore(app: FirebaseApp = getApp()): Firestore {
-  return _component(app, 'firestore', () => new Firestore(app));
+  return componentOf(app, 'firestore', () => new Firestore(app));
 }
 
 export async function terminate(firestore: Firestore): Promise<void> {

@@ -1,7 +1,7 @@
 // Callable functions of the local backend: httpsCallable(getFunctions(app), name)(data) posts
 // {data} with the caller's token and resolves with {data: result}, or rejects with a
 // FirebaseError carrying the function's code and message.
-import { _component, getApp, type FirebaseApp } from './app';
+import { componentOf, getApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import { isRecord, requestBackend } from './http_api';
 
@@ -25,7 +25,7 @@ const DEFAULT_REGION = 'us-central1';
 const DEFAULT_TIMEOUT_MS = 70_000;
 
 export function getFunctions(app: FirebaseApp = getApp(), region: string = DEFAULT_REGION): Functions {
-  return _component(app, `functions:${region}`, () => ({ app, region }));
+  return componentOf(app, `functions:${region}`, () => ({ app, region }));
 }
 
 /** The data as it will travel: plain JSON, or an invalid-argument error before anything is sent. */

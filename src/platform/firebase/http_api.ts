@@ -1,7 +1,7 @@
 // Requests to the backend's HTTP API on behalf of the functions, storage and messaging clients:
 // the caller's ID token goes along, and a refusal comes back as a FirebaseError with the
 // backend's own code.
-import { _authHeaders, type FirebaseApp } from './app';
+import type { FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import type { HttpRequest, HttpResponse } from './transport';
 
@@ -59,9 +59,15 @@ async function errorOf(response: HttpResponse): Promise<FirebaseError> {
   return new FirebaseError(codeForStatus(response.status), `The backend answered with status ${response.status}`);
 }
 
+/** The caller's token, if any, as a header for the backend's HTTP API. */
+async function authHeaders(app: FirebaseApp): Promise<Record<string, string>> {
+  const token = await app._tokenSource?.getToken();
+  return token ? { authorization: `Bearer ${token}` } : {};
+}
+
 /** Sends the request with the caller's token and answers the JSON body of a successful reply. */
 export async function requestBackend(app: FirebaseApp, request: HttpRequest): Promise<unknown> {
-  const headers = { ...(await _authHeaders(app)), ...request.headers };
+  const headers = { ...(await authHeaders(app)), ...request.headers };
   let response: HttpResponse;
   try {
     response = await app._transport.request({ ...request, headers });

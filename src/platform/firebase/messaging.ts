@@ -1,7 +1,7 @@
 // Push messaging of the local backend: the notification permission, a device token per browser
 // installation and signed-in user, its refreshes, and its removal at sign-out. No notification
 // is delivered; the token is what the backend would address them to.
-import { _component, getApp, type FirebaseApp } from './app';
+import { componentOf, getApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import { isRecord, requestBackend } from './http_api';
 import { autoId } from '../../wire/ids';
@@ -55,7 +55,7 @@ function browserStorage(): KeyValueStore | null {
 
 /** The app's messaging instance; `settings` only count when it is first made. */
 export function getMessaging(app: FirebaseApp = getApp(), settings: MessagingSettings = {}): Messaging {
-  return _component(app, 'messaging', () => {
+  return componentOf(app, 'messaging', () => {
     const storage = settings.storage === undefined ? browserStorage() : settings.storage;
     let installationId: string | null = null;
     return {

@@ -1,7 +1,7 @@
 // File storage of the local backend: uploadBytes(ref(getStorage(app), path), bytes, {contentType})
 // stores an object; getDownloadURL(ref) gives its address with the object's download token,
 // which anyone holding the address can open.
-import { _component, getApp, type FirebaseApp } from './app';
+import { componentOf, getApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import { isRecord, requestBackend } from './http_api';
 
@@ -41,7 +41,7 @@ export interface UploadResult {
 }
 
 export function getStorage(app: FirebaseApp = getApp()): FirebaseStorage {
-  return _component(app, 'storage', () => ({ app, bucket: app.options.storageBucket }));
+  return componentOf(app, 'storage', () => ({ app, bucket: app.options.storageBucket }));
 }
 
 export function ref(storage: FirebaseStorage, path = ''): StorageReference {

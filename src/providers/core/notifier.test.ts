@@ -1,6 +1,6 @@
-import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { Notifier, notifierProvider, type Store } from './notifier';
+import { createStore } from './store';
 
 class CounterNotifier extends Notifier<readonly number[]> {
   add(n: number) {

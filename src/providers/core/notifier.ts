@@ -2,8 +2,9 @@
 // operation replaces the state with a new value; watchers rebuild from the atom. One notifier
 // exists per store, made the first time someone asks for it.
 import { atom, useStore, type Atom, type PrimitiveAtom } from 'jotai';
+import type { Store } from './store';
 
-export type Store = ReturnType<typeof import('jotai').createStore>;
+export type { Store };
 
 export abstract class Notifier<S> {
   constructor(

@@ -1,5 +1,6 @@
-import { atom, createStore } from 'jotai';
+import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { createStore } from './store';
 import { streamAtom, valueOr, type StreamObserver } from './stream_atom';
 
 /** A hand-driven listener that counts its subscriptions. */

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { createAccount } from '../../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { getAuth } from '../../platform/firebase/auth';
 import { pageRoute } from '../../navigation/route';
+import { createStore } from '../../providers/core/store';
 import { firebaseAppAtom } from '../../providers/providers';
 import type { FirebaseApp } from '../../services/backend';
 import { _isValid, LoginScreen } from './login_screen';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider, useAtomValue } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createAccount } from '../../../server/auth/accounts';
@@ -11,6 +11,7 @@ import { navigatorKey } from '../../navigation/navigator_key';
 import type { CapturedPhoto } from '../../platform/device/camera';
 import { getAuth } from '../../platform/firebase/auth';
 import type { FirebaseApp } from '../../platform/firebase/app';
+import { createStore } from '../../providers/core/store';
 import { clockAtom, dynamicThemeProvider, firebaseAppAtom } from '../../providers/providers';
 import { fakeClock } from '../../testing/state_helpers';
 import { RegisterScreen } from './register_screen';

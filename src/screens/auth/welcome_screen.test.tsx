@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { createStore, Provider } from 'jotai';
+import { Provider } from 'jotai';
 import { createAccount } from '../../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { getAuth } from '../../platform/firebase/auth';
+import { createStore } from '../../providers/core/store';
 import { firebaseAppAtom } from '../../providers/providers';
 import { AuthService } from '../../services/auth_service';
 import type { FirebaseApp } from '../../services/backend';

@@ -3,8 +3,8 @@ import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { buildServer } from '../app';
 import { readSettings } from '../settings';
-import { resolveDemoPassword } from './demo_password';
-import { isEmpty, seedDemoData } from './index';
+import { resolveDemoPassword } from '../seed/demo_password';
+import { isEmpty, seedDemoData } from '../seed/index';
 
 async function main(): Promise<void> {
   const settings = readSettings();

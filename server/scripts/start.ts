@@ -1,8 +1,8 @@
 // `npm start`: the local backend serving the built app.
-import { buildServer } from './app';
-import { resolveDemoPassword } from './seed/demo_password';
-import { isEmpty, seedDemoData } from './seed/index';
-import { readSettings } from './settings';
+import { buildServer } from '../app';
+import { resolveDemoPassword } from '../seed/demo_password';
+import { isEmpty, seedDemoData } from '../seed/index';
+import { readSettings } from '../settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();

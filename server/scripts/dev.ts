@@ -1,10 +1,10 @@
 // `npm run dev`: the local backend plus Vite's dev server with hot reload, which proxies the
 // backend's routes (see vite.config.ts).
 import { createServer } from 'vite';
-import { buildServer } from './app';
-import { resolveDemoPassword } from './seed/demo_password';
-import { isEmpty, seedDemoData } from './seed/index';
-import { readSettings } from './settings';
+import { buildServer } from '../app';
+import { resolveDemoPassword } from '../seed/demo_password';
+import { isEmpty, seedDemoData } from '../seed/index';
+import { readSettings } from '../settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();

@@ -12,9 +12,9 @@ import { Worker } from 'node:worker_threads';
 import { decodeFields, encodeValue, type EncodedFields } from '../../src/wire/codec';
 import type { DocumentData } from '../../src/wire/values';
 import { buildServer } from '../app';
-import type { BenchBackend, BenchMode } from './bench';
-import type { WorkerCommand, WorkerQuery, WorkerReport, WorkerSetup } from './bench_loopback_worker';
-import type { QuerySpec, Write } from './types';
+import type { QuerySpec, Write } from '../store/types';
+import type { BenchBackend, BenchMode } from './store';
+import type { WorkerCommand, WorkerQuery, WorkerReport, WorkerSetup } from './store_loopback_worker';
 
 const PUBLIC_COLLECTION = 'menu';
 const SETUP_TIMEOUT_MS = 60_000;
@@ -37,7 +37,7 @@ function workerQuery(definition: QuerySpec): WorkerQuery {
 
 /** Workers are TypeScript; the loader is registered inside each before its module is imported. */
 function startWorker(setup: WorkerSetup): Worker {
-  const url = new URL('./bench_loopback_worker.ts', import.meta.url).href;
+  const url = new URL('./store_loopback_worker.ts', import.meta.url).href;
   const bootstrap = `import('tsx/esm/api').then((tsx) => { tsx.register(); return import(${JSON.stringify(url)}); });`;
   return new Worker(bootstrap, { eval: true, workerData: setup });
 }

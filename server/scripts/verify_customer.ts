@@ -5,9 +5,9 @@ import { resolve } from 'node:path';
 import { buildServer } from '../app';
 import { ServiceError } from '../errors';
 import { readSettings } from '../settings';
-import { loadAdminKey } from './admin_key';
-import { ADMIN_KEY_HEADER, VERIFY_CUSTOMER_PATH } from './plugin';
-import { verifyCustomer, type VerifiedCustomer } from './verify_customer';
+import { loadAdminKey } from '../identity_review/admin_key';
+import { ADMIN_KEY_HEADER, VERIFY_CUSTOMER_PATH } from '../identity_review/plugin';
+import { verifyCustomer, type VerifiedCustomer } from '../identity_review/verify_customer';
 
 function report(result: VerifiedCustomer): void {
   console.log(result.changed ? `Verified ${result.email} (${result.uid}).` : `${result.email} (${result.uid}) was verified already.`);

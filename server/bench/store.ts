@@ -9,9 +9,9 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { systemClock } from '../clock';
-import { createDocumentStore } from './index';
-import { loopbackMode } from './bench_loopback';
-import type { DocumentStore, QuerySpec, Write } from './types';
+import { createDocumentStore } from '../store/index';
+import type { DocumentStore, QuerySpec, Write } from '../store/types';
+import { loopbackMode } from './store_loopback';
 
 /** A store reached one way, with listeners on it. */
 export interface BenchBackend {
