@@ -16,7 +16,7 @@ import {
   savedLineProductId,
   savedOrderMode,
   savedStoreId,
-} from '../services/cart_document';
+} from '../models/cart_document';
 import type { FirebaseApp } from '../services/backend';
 import { CartDocumentService } from '../services/cart_document_service';
 import { LocalStorage } from '../services/local_storage';
