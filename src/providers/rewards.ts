@@ -3,8 +3,8 @@
 // open or close while the app runs, so it never shows a reward that has ended nor misses one that
 // has begun.
 import { atom } from 'jotai';
-import { isWithinSchedule } from '../domain/promotions/schedule';
-import { nextScheduleChange } from '../domain/promotions/next_change';
+import { isWithinSchedule } from '../domain/schedule';
+import { nextScheduleChange } from '../domain/schedule';
 import type { RewardModel } from '../models/reward_model';
 import { clockAtom } from './core/environment';
 import { streamAtom, valueOr } from './core/stream_atom';
