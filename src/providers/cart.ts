@@ -3,9 +3,9 @@
 // another user signing in empties it in memory, leaving that user's saved cart for their next
 // sign-in.
 import { atom, type PrimitiveAtom } from 'jotai';
+import { mergeOrAddLine, replaceLineExtras, splitAndCustomizeLine } from '../domain/cart/cart_lines';
 import { reorderLines } from '../domain/cart/reorder_lines';
-import { extrasMatch, isSameLine } from '../domain/cart/same_line';
-import { CartItem, type CartItemExtra, unitPriceOf } from '../models/cart_item';
+import type { CartItem, CartItemExtra } from '../models/cart_item';
 import type { MenuItemModel } from '../models/menu_item_model';
 import type { OrderItem } from '../models/order_model';
 import { CartPersistence } from './cart_persistence';
@@ -38,6 +38,7 @@ export class CartNotifier extends Notifier<CartLines> {
     });
     this.uid = store.get(signedInUidAtom);
     store.sub(signedInUidAtom, () => this.followUser());
+    this.persistence.startSignIn(this.uid);
   }
 
   /** One more unit of the product's plain line (no extras), or a new line of one unit. */
@@ -53,15 +54,8 @@ export class CartNotifier extends Notifier<CartLines> {
     quantity: number,
     options: { sourcePromoId?: string | null } = {},
   ): void {
-    const sourcePromoId = options.sourcePromoId ?? null;
-    const lines = this.state;
-    const at = lines.findIndex((line) => isSameLine(line, menuItem, priceGroup, extras, sourcePromoId));
-    if (at >= 0) {
-      this.commit(replaceAt(lines, at, lines[at]!.copyWith({ quantity: lines[at]!.quantity + quantity })));
-      return;
-    }
-    const added = new CartItem(menuItem, quantity, { extras, priceGroup, sourcePromoId, addedAt: this.now() });
-    this.commit([...lines, added]);
+    const addition = { menuItem, extras, priceGroup, quantity, sourcePromoId: options.sourcePromoId ?? null };
+    this.commit(mergeOrAddLine(this.state, addition, this.now()));
   }
 
   /** A quantity of 0 or less removes the line. */
@@ -77,9 +71,9 @@ export class CartNotifier extends Notifier<CartLines> {
     this.commit(this.state.filter((line) => line.cartItemId !== cartItemId));
   }
 
-  /** New extras for a line, in place; its snapshot follows them (see `withExtras`). */
+  /** New extras for a line, in place; its snapshot follows them. */
   updateExtras(cartItemId: string, extras: readonly CartItemExtra[]): void {
-    this.commit(this.state.map((line) => (line.cartItemId === cartItemId ? withExtras(line, extras) : line)));
+    this.commit(replaceLineExtras(this.state, cartItemId, extras));
   }
 
   /**
@@ -87,38 +81,9 @@ export class CartNotifier extends Notifier<CartLines> {
    * has them, or becomes a line of its own right after the original.
    */
   splitAndCustomize(cartItemId: string, extras: readonly CartItemExtra[]): void {
-    const lines = this.state;
-    const source = lines.findIndex((line) => line.cartItemId === cartItemId);
-    if (source < 0) return;
-    const original = lines[source]!;
-    const target = lines.findIndex(
-      (line) => line.cartItemId !== cartItemId && line.menuItem.id === original.menuItem.id && extrasMatch(line.extras, extras),
-    );
-    const next: CartItem[] = [];
-    lines.forEach((line, position) => {
-      if (position === source) {
-        if (line.quantity > 1) {
-          next.push(line.copyWith({ quantity: line.quantity - 1 }));
-          if (target < 0) {
-            next.push(
-              new CartItem(line.menuItem, 1, {
-                extras,
-                priceGroup: line.priceGroup,
-                sourcePromoId: line.sourcePromoId,
-                addedAt: this.now(),
-              }),
-            );
-          }
-        } else if (target < 0) {
-          next.push(withExtras(line, extras));
-        }
-      } else if (position === target) {
-        next.push(line.copyWith({ quantity: line.quantity + 1 }));
-      } else {
-        next.push(line);
-      }
-    });
-    this.commit(next);
+    const next = splitAndCustomizeLine(this.state, cartItemId, extras, this.now());
+    // A line nobody has: nothing changes and nothing is written.
+    if (next !== null) this.commit(next);
   }
 
   /** Empties the cart; the saved cart is deleted. */
@@ -139,7 +104,10 @@ export class CartNotifier extends Notifier<CartLines> {
     return this.persistence.purgeExpiredPromos();
   }
 
-  /** Brings the saved cart back once per sign-in, as soon as the menu is there. */
+  /**
+   * The restore starts by itself once per sign-in, as soon as the menu is there; asked again
+   * after it started, it stops the screens waiting for it.
+   */
   tryRestore(): void {
     this.persistence.tryRestore();
   }
@@ -155,25 +123,12 @@ export class CartNotifier extends Notifier<CartLines> {
     this.uid = uid;
     // Nothing is written: the previous user's saved cart waits for their next sign-in.
     this.state = [];
-    this.persistence.startSignIn();
+    this.persistence.startSignIn(uid);
   }
 
   private now(): Date {
     return this.store.get(clockAtom).now();
   }
-}
-
-/**
- * The line with new extras in place. Its snapshot is taken anew from the new extras, as for a
- * line made with them: the restore compares the snapshot with the live price, and a snapshot
- * without the extras would make an unchanged price look moved.
- */
-function withExtras(line: CartItem, extras: readonly CartItemExtra[]): CartItem {
-  return line.copyWith({ extras, priceSnapshot: unitPriceOf(line.menuItem, line.priceGroup, extras) });
-}
-
-function replaceAt(lines: CartLines, at: number, line: CartItem): CartItem[] {
-  return lines.map((current, position) => (position === at ? line : current));
 }
 
 const _cartState = atom<CartLines>([]);

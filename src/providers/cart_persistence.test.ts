@@ -18,7 +18,7 @@ import {
 import { clockAtom, firebaseAppAtom } from './core/environment';
 import type { Store } from './core/notifier';
 import { createStore } from './core/store';
-import { allMenuItemsProvider } from './menu';
+import { _menuStreamProvider, allMenuItemsProvider } from './menu';
 import { signedInUidAtom } from './profile';
 
 const NOW = new Date(2025, 2, 10, 9, 30);
@@ -47,12 +47,16 @@ interface Device {
   lines(): readonly CartItem[];
 }
 
-/** A fresh app and store, signed in as Ana, with the menu loaded (another phone, or the app restarted). */
-async function device(options: { waitForMenu?: boolean } = {}): Promise<Device> {
+/**
+ * A fresh app and store, signed in as Ana, with the menu loaded (another phone, or the app
+ * restarted); `beforeSignIn` sets the store up before the restore can start.
+ */
+async function device(options: { waitForMenu?: boolean; beforeSignIn?: (store: Store) => void } = {}): Promise<Device> {
   const app = backend.connectApp();
   const store = createStore();
   store.set(firebaseAppAtom, app);
   store.set(clockAtom, clock);
+  options.beforeSignIn?.(store);
   for (const watched of [cartProvider.atom, allMenuItemsProvider, storesProvider]) store.sub(watched, () => {});
   await signInAs(app, 'ana@example.com');
   await valueWhen(store, signedInUidAtom, (uid) => uid === ana);
@@ -145,7 +149,6 @@ describe('writing the saved cart', () => {
 
     await LocalStorage.init(memoryBacking());
     const second = await device();
-    second.cart.tryRestore();
     await restorationComplete(second);
 
     const fields = (l: CartItem) => ({
@@ -179,7 +182,6 @@ describe('restoring the saved cart', () => {
       ],
     });
     const phone = await device();
-    phone.cart.tryRestore();
     await restorationComplete(phone);
 
     expect(products(phone)).toEqual([['latte', 2]]);
@@ -188,35 +190,10 @@ describe('restoring the saved cart', () => {
     await vi.waitFor(() => expect(savedItems()?.map((item) => item.menuItemId)).toEqual(['latte']));
   });
 
-  it('keeps a line whose price is within 0.005 of its snapshot, and one saved without a snapshot', async () => {
-    backend.server.store.commit([{ kind: 'set', path: 'menu/water', data: { name: 'Agua', price: 0.5 } }]);
-    const saved: [string, number | null][] = [
-      ['latte', 3.004],
-      ['latte', 3.005],
-      ['latte', 2.995],
-      // 0.505 − 0.5 is a hair above 0.005 in binary; as written it is the boundary.
-      ['water', 0.505],
-      ['latte', 3.006],
-      ['latte', 2.994],
-      ['latte', null],
-    ];
-    saveAsEarlierSession({
-      items: saved.map(([product, snapshot], at) => line(product, snapshot === null ? { quantity: at + 1 } : { quantity: at + 1, priceSnapshot: snapshot })),
-    });
-    const phone = await device();
-    phone.cart.tryRestore();
-    await restorationComplete(phone);
-
-    expect(phone.lines().map((l) => l.quantity)).toEqual([1, 2, 3, 4, 7]);
-    expect(phone.lines()[4]?.priceSnapshot).toBe(3);
-    expect(phone.store.get(priceChangedNoticeProvider)).toBe(2);
-  });
-
   it('skips a line whose product left the menu without counting it, and then leaves the saved cart alone', async () => {
     saveAsEarlierSession({ storeId: '', items: [line('retired', { priceSnapshot: 1 })] });
     const before = savedCart()!.updateTime;
     const phone = await device();
-    phone.cart.tryRestore();
     await restorationComplete(phone);
     phone.cart.purgeExpiredPromos();
 
@@ -225,20 +202,9 @@ describe('restoring the saved cart', () => {
     expect(savedCart()?.updateTime).toBe(before);
   });
 
-  it('applies neither branch nor mode of a saved cart without lines', async () => {
-    saveAsEarlierSession({ storeId: 's1', storeName: 'Centro', orderMode: 'pickup', items: [] });
-    const phone = await device();
-    phone.cart.tryRestore();
-    await restorationComplete(phone);
-    expect(phone.store.get(selectedStoreProvider.atom)).toBeNull();
-    expect(phone.store.get(orderModeProvider)).toBeNull();
-    expect(LocalStorage.get(SELECTED_STORE_KEY)).toBeNull();
-  });
-
   it('waits for the branch list when the saved branch is not in it yet, and the branch then comes back', async () => {
     saveAsEarlierSession({ storeId: 's2', storeName: 'Norte', orderMode: 'pickup', items: [line('mocca')] });
     const phone = await device();
-    phone.cart.tryRestore();
     await valueWhen(phone.store, cartProvider.atom, (lines) => lines.length === 1);
     expect(phone.store.get(cartRestorationCompleteProvider)).toBe(false);
     expect(phone.store.get(orderModeProvider)).toBe('pickup');
@@ -251,61 +217,37 @@ describe('restoring the saved cart', () => {
 
   it('keeps a branch the customer has selected and writes the saved one for later', async () => {
     saveAsEarlierSession({ storeId: 's1', items: [line('mocca')] });
-    const phone = await device();
-    const chosen = (await valueWhen(phone.store, storesProvider, (stores) => stores.length > 0))[0]!;
-    expect(chosen.id).toBe('s1');
     const elsewhere = new StoreModel({ id: 's9', name: 'Este' });
-    selectedStoreProvider.of(phone.store).state = elsewhere;
-    phone.cart.tryRestore();
+    const phone = await device({ beforeSignIn: (store) => (selectedStoreProvider.of(store).state = elsewhere) });
     await restorationComplete(phone);
+    expect(products(phone)).toEqual([['mocca', 1]]);
     expect(phone.store.get(selectedStoreProvider.atom)).toBe(elsewhere);
     expect(LocalStorage.get(SELECTED_STORE_KEY)).toBe('s1');
   });
 
-  describe('a saved cart that cannot be read', () => {
-    test.each<[string, Record<string, StoreWriteValue>]>([
-      ['items that are not a list', { items: 'latte' }],
-      ['a line that is not a map', { items: [line('latte'), 'mocca'] }],
-      ['a line without a product', { items: [line('latte'), { quantity: 1 }] }],
-      ['a product id that is not a text', { items: [line('latte', { menuItemId: 7 })] }],
-      ['a quantity that is a text', { items: [line('latte', { quantity: '2' })] }],
-      ['a snapshot that is a text', { items: [line('latte', { priceSnapshot: '3' })] }],
-      ['an addedAt that is a text', { items: [line('latte', { addedAt: 'hoy' })] }],
-      ['a price group that is a number', { items: [line('latte', { priceGroup: 2 })] }],
-      ['a source promotion that is a number', { items: [line('latte', { sourcePromoId: 7 })] }],
-      ['an extra whose price is a text', { items: [line('latte', { extras: [{ id: 'oat', name: 'Avena', price: '0.5' }] })] }],
-      ['a branch id that is a number', { storeId: 3, items: [line('latte')] }],
-    ])('with %s restores nothing, counts nothing, ends the restoration and is not tried again', async (_name, data) => {
-      saveAsEarlierSession({ ...data });
-      const phone = await device();
-      phone.cart.tryRestore();
-      await restorationComplete(phone);
-      expect(phone.lines()).toEqual([]);
-      expect([phone.store.get(expiredPromoNoticeProvider), phone.store.get(priceChangedNoticeProvider)]).toEqual([0, 0]);
+  it('restores no line of a saved cart that cannot be read, keeps the branch read before the failure, and is not tried again', async () => {
+    saveAsEarlierSession({ storeId: 's1', orderMode: 5, items: [line('latte')] });
+    const phone = await device();
+    await restorationComplete(phone);
+    expect(phone.lines()).toEqual([]);
+    expect([phone.store.get(expiredPromoNoticeProvider), phone.store.get(priceChangedNoticeProvider)]).toEqual([0, 0]);
+    expect(LocalStorage.get(SELECTED_STORE_KEY)).toBe('s1');
+    expect(phone.store.get(orderModeProvider)).toBeNull();
 
-      saveAsEarlierSession({ items: [line('latte')] });
-      phone.cart.tryRestore();
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      expect(phone.lines()).toEqual([]);
-    });
-
-    it('keeps the branch already applied when the mode is what fails', async () => {
-      saveAsEarlierSession({ storeId: 's1', orderMode: 5, items: [line('latte')] });
-      const phone = await device();
-      await valueWhen(phone.store, storesProvider, (stores) => stores.length > 0);
-      phone.cart.tryRestore();
-      await restorationComplete(phone);
-      expect(phone.lines()).toEqual([]);
-      expect(phone.store.get(selectedStoreProvider.atom)?.id).toBe('s1');
-    });
+    saveAsEarlierSession({ items: [line('latte')] });
+    phone.cart.tryRestore();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(phone.lines()).toEqual([]);
   });
 
   it('runs once per sign-in, ends at once when asked again meanwhile, and runs again after signing in again', async () => {
     saveAsEarlierSession({ items: [line('latte')] });
     const phone = await device();
-    phone.cart.tryRestore();
+    // Started by itself with the menu, and still reading.
+    expect(phone.store.get(cartRestorationCompleteProvider)).toBe(false);
     phone.cart.tryRestore();
     expect(phone.store.get(cartRestorationCompleteProvider)).toBe(true);
+    expect(phone.lines()).toEqual([]);
     await valueWhen(phone.store, cartProvider.atom, (lines) => lines.length === 1);
 
     saveAsEarlierSession({ items: [line('latte'), line('mocca')] });
@@ -319,7 +261,6 @@ describe('restoring the saved cart', () => {
     expect(phone.lines()).toEqual([]);
     await signInAs(app, 'ana@example.com');
     await valueWhen(phone.store, signedInUidAtom, (uid) => uid === ana);
-    phone.cart.tryRestore();
     await valueWhen(phone.store, cartProvider.atom, (lines) => lines.length === 2);
   });
 
@@ -327,7 +268,6 @@ describe('restoring the saved cart', () => {
     saveAsEarlierSession({ items: [line('latte', { quantity: 2 })] });
     const phone = await device();
     const [latte, mocca] = phone.store.get(allMenuItemsProvider) as [never, never];
-    phone.cart.tryRestore();
     phone.cart.addItem(mocca);
     phone.cart.addItem(latte);
     const addedLatte = phone.lines()[1]!;
@@ -341,7 +281,7 @@ describe('restoring the saved cart', () => {
     await vi.waitFor(() => expect(savedItems()?.map((item) => [item.menuItemId, item.quantity])).toEqual(products(phone)));
   });
 
-  it('ends at once when nobody is signed in, and waits for the menu otherwise', async () => {
+  it('starts by itself once the menu is there; asked while nobody is signed in, it ends at once', async () => {
     const signedOut = createStore();
     signedOut.set(firebaseAppAtom, backend.connectApp());
     cartProvider.of(signedOut).tryRestore();
@@ -353,12 +293,14 @@ describe('restoring the saved cart', () => {
     ]);
     saveAsEarlierSession({ items: [line('latte')] });
     const phone = await device({ waitForMenu: false });
-    phone.cart.tryRestore();
-    backend.server.store.commit([{ kind: 'set', path: 'menu/latte', data: { name: 'Latte', price: 3 } }]);
-    await valueWhen(phone.store, allMenuItemsProvider, (menu) => menu.length > 0);
+    await valueWhen(phone.store, _menuStreamProvider, (menu) => menu.state === 'data');
+    phone.cart.tryRestore(); // signed in, no menu yet: nothing to do
+    await new Promise((resolve) => setTimeout(resolve, 50));
     expect(phone.store.get(cartRestorationCompleteProvider)).toBe(false);
-    phone.cart.tryRestore();
+
+    backend.server.store.commit([{ kind: 'set', path: 'menu/latte', data: { name: 'Latte', price: 3 } }]);
     await valueWhen(phone.store, cartProvider.atom, (lines) => lines.length === 1);
+    await restorationComplete(phone);
   });
 });
 

@@ -1,22 +1,16 @@
 // The cart's life beyond the running app: the saved cart `carts/<uid>` rewritten after every
-// change, brought back once per sign-in, and the daily purge of promotion lines. Writes go out one
-// after another in the order of the changes, so the backend always ends with the last cart; the
-// restore's read waits in the same line, so a change made meanwhile is never read back as saved.
+// change, brought back once per sign-in (by itself, once the menu is there; what the document
+// means is `readSavedCart`'s to say, applying it is this module's), and the daily purge of
+// promotion lines. Writes go out one after another in the order of the changes, so the backend
+// always ends with the last cart; the restore's read waits in the same line, so a change made
+// meanwhile is never read back as saved.
 import { atom } from 'jotai';
-import { isSameLine } from '../domain/cart/same_line';
-import { CartItem } from '../models/cart_item';
+import { splitExpiredPromos } from '../domain/cart/cart_lines';
+import { readSavedCart, type RestoredCart } from '../domain/cart/saved_cart';
+import type { CartItem } from '../models/cart_item';
+import { cartLineMap } from '../models/cart_document';
 import type { MenuItemModel } from '../models/menu_item_model';
 import type { Fields } from '../models/reading';
-import {
-  cartLineMap,
-  readSavedLine,
-  type SavedLine,
-  savedItems,
-  savedLineMap,
-  savedLineProductId,
-  savedOrderMode,
-  savedStoreId,
-} from '../services/cart_document';
 import type { FirebaseApp } from '../services/backend';
 import { CartDocumentService } from '../services/cart_document_service';
 import { LocalStorage } from '../services/local_storage';
@@ -35,17 +29,6 @@ export const priceChangedNoticeProvider = atom(0);
 /** True once the saved cart has been restored or found absent; never set back. */
 export const cartRestorationCompleteProvider = atom(false);
 
-/** A live price this close to the saved one counts as unchanged. */
-export const PRICE_TOLERANCE = 0.005;
-
-/**
- * Whether a price moved by more than the tolerance. Amounts are binary fractions, so 3.005 − 3
- * comes out a hair off 0.005; a difference of 0.005 as written keeps the line either way.
- */
-function priceMoved(live: number, snapshot: number): boolean {
-  return Math.abs(live - snapshot) - PRICE_TOLERANCE > 1e-9;
-}
-
 /** What the persistence needs of the cart: its lines, and a way to replace them. */
 export interface CartAccess {
   lines(): readonly CartItem[];
@@ -58,16 +41,25 @@ export class CartPersistence {
   /** Counts sign-ins, so a restore that outlives its user changes nothing. */
   private signIn = 0;
   private documents: CartDocumentService | null = null;
+  /** Stops following the menu; set while a signed-in user's restore waits for it. */
+  private menuWait: (() => void) | null = null;
 
   constructor(
     private readonly store: Store,
     private readonly cart: CartAccess,
   ) {}
 
-  /** Another user (or nobody) is signed in now: their saved cart is due for a restore. */
-  startSignIn(): void {
+  /**
+   * Another user (or nobody) is signed in now: their saved cart is due for a restore, which starts
+   * by itself as soon as the menu is there to price its lines.
+   */
+  startSignIn(uid: string | null): void {
     this.restored = false;
     this.signIn += 1;
+    this.endMenuWait();
+    if (uid === null) return;
+    this.menuWait = this.store.sub(allMenuItemsProvider, () => this.startRestoreIfReady());
+    this.startRestoreIfReady();
   }
 
   /** Rewrites the saved cart with the cart as it is now, or deletes it when the cart is empty. */
@@ -92,10 +84,7 @@ export class CartPersistence {
   }
 
   purgeExpiredPromos(): number {
-    const now = this.store.get(clockAtom).now();
-    const lines = this.cart.lines();
-    const kept = lines.filter((line) => !line.isExpiredPromo(now));
-    const expired = lines.length - kept.length;
+    const { kept, expired } = splitExpiredPromos(this.cart.lines(), this.store.get(clockAtom).now());
     if (expired === 0) return 0;
     this.cart.replace(kept);
     this.save();
@@ -109,22 +98,29 @@ export class CartPersistence {
       this.complete();
       return;
     }
-    const uid = this.store.get(signedInUidAtom);
-    if (uid !== null && this.store.get(firebaseAppAtom) !== null) {
-      const menu = this.store.get(allMenuItemsProvider);
-      // Without the menu no saved line could be priced; the home shell asks again once it is there.
-      if (menu.length === 0) return;
-      void this.restore(uid, menu);
-      return;
-    }
+    if (this.startRestoreIfReady()) return;
+    // Signed in, the menu not there yet: the restore starts when it arrives.
+    if (this.store.get(signedInUidAtom) !== null && this.store.get(firebaseAppAtom) !== null) return;
     this.restored = true;
     this.complete();
+  }
+
+  /** Starts the restore when a user is signed in and the menu is there; false when it cannot start yet. */
+  private startRestoreIfReady(): boolean {
+    const uid = this.store.get(signedInUidAtom);
+    if (uid === null || this.store.get(firebaseAppAtom) === null) return false;
+    const menu = this.store.get(allMenuItemsProvider);
+    // Without the menu no saved line could be priced.
+    if (menu.length === 0) return false;
+    void this.restore(uid, menu);
+    return true;
   }
 
   private async restore(uid: string, menu: readonly MenuItemModel[]): Promise<void> {
     const app = this.store.get(firebaseAppAtom);
     if (this.restored || app === null) return;
     this.restored = true;
+    this.endMenuWait();
     const signIn = this.signIn;
     let data: Fields | null;
     try {
@@ -136,57 +132,22 @@ export class CartPersistence {
     }
     // Signed out or another user meanwhile: that sign-in decides about its own cart.
     if (signIn !== this.signIn) return;
-    let outcome: RestoredCart | null;
-    try {
-      outcome = this.readSavedCart(data, menu);
-    } catch {
-      // A broken document restores nothing; what was applied of its branch and mode stays.
-      this.complete();
-      return;
-    }
-    if (outcome === null) {
+    const outcome = readSavedCart(data, menu, this.store.get(clockAtom).now(), this.cart.lines());
+    // The branch and mode apply even when the lines cannot be read.
+    const waitForStores = this.applySavedBranch(outcome.storeId);
+    if (outcome.orderMode !== null) this.store.set(orderModeProvider, outcome.orderMode);
+    if (outcome.kind === 'unreadable') {
       this.complete();
       return;
     }
     this.apply(outcome);
-    if (outcome.waitForStores) this.completeWhenStoresArrive();
+    if (waitForStores) this.completeWhenStoresArrive();
     else this.complete();
-  }
-
-  /**
-   * Applies the saved branch and mode and reads the lines that are still good; null when the
-   * document holds no lines. Throws on anything unreadable.
-   */
-  private readSavedCart(data: Fields | null, menu: readonly MenuItemModel[]): RestoredCart | null {
-    if (data === null) return null;
-    const items = savedItems(data);
-    if (items.length === 0) return null;
-    const waitForStores = this.applySavedBranch(savedStoreId(data));
-    const mode = savedOrderMode(data);
-    if (mode !== null && mode !== '') this.store.set(orderModeProvider, mode);
-
-    const now = this.store.get(clockAtom).now();
-    const products = firstById(menu);
-    const kept: CartItem[] = [];
-    let expired = 0;
-    let priceChanged = 0;
-    for (const entry of items) {
-      const map = savedLineMap(entry);
-      const product = products.get(savedLineProductId(map));
-      // A product that left the menu loses its line quietly.
-      if (product === undefined) continue;
-      const saved = readSavedLine(map);
-      const line = restoredLine(product, saved, now);
-      if (line.isExpiredPromo(now)) expired += 1;
-      else if (saved.priceSnapshot !== null && priceMoved(line.unitPrice, line.priceSnapshot)) priceChanged += 1;
-      else kept.push(line);
-    }
-    return { kept, expired, priceChanged, waitForStores };
   }
 
   /** Remembers the saved branch and selects it when nothing is selected; true when it must wait for the branch list. */
   private applySavedBranch(storeId: string | null): boolean {
-    if (storeId === null || storeId === '') return false;
+    if (storeId === null) return false;
     LocalStorage.set(SELECTED_STORE_KEY, storeId);
     const selected = selectedStoreProvider.of(this.store);
     if (selected.state !== null) return false;
@@ -196,14 +157,11 @@ export class CartPersistence {
     return false;
   }
 
-  private apply({ kept, expired, priceChanged }: RestoredCart): void {
-    const added = this.cart.lines();
-    if (kept.length > 0) this.cart.replace(withLinesAddedMeanwhile(kept, added));
+  private apply({ lines, expired, priceChanged, rewrite }: RestoredCart): void {
+    if (lines !== null) this.cart.replace(lines);
     if (expired > 0) this.store.set(expiredPromoNoticeProvider, expired);
     if (priceChanged > 0) this.store.set(priceChangedNoticeProvider, priceChanged);
-    // The saved cart is rewritten when lines were dropped, and when lines added during the read
-    // (written after it) joined the restored ones.
-    if (expired > 0 || priceChanged > 0 || (kept.length > 0 && added.length > 0)) this.save();
+    if (rewrite) this.save();
   }
 
   /** The restore waited for a branch the list did not hold: the next non-empty list ends it. */
@@ -213,6 +171,11 @@ export class CartPersistence {
       stop();
       this.complete();
     });
+  }
+
+  private endMenuWait(): void {
+    this.menuWait?.();
+    this.menuWait = null;
   }
 
   private complete(): void {
@@ -226,53 +189,6 @@ export class CartPersistence {
   }
 }
 
-interface RestoredCart {
-  readonly kept: readonly CartItem[];
-  readonly expired: number;
-  readonly priceChanged: number;
-  readonly waitForStores: boolean;
-}
-
 function ignoreWriteFailure(): void {
   // The cart in memory stays as it is; the next change writes it again.
-}
-
-/** A saved line made anew under the current menu (a new id; a missing snapshot is taken from today's prices). */
-function restoredLine(product: MenuItemModel, saved: SavedLine, now: Date): CartItem {
-  return new CartItem(product, saved.quantity, {
-    extras: saved.extras,
-    priceGroup: saved.priceGroup,
-    sourcePromoId: saved.sourcePromoId,
-    addedAt: saved.addedAt ?? now,
-    priceSnapshot: saved.priceSnapshot,
-  });
-}
-
-/**
- * The restored lines, in their saved order, with the lines added while the restore was reading:
- * one that is the same line as a restored one joins it (keeping its own id, which a screen may
- * hold), any other follows at the end.
- */
-function withLinesAddedMeanwhile(restored: readonly CartItem[], added: readonly CartItem[]): CartItem[] {
-  const merged = [...restored];
-  const joined = new Set<number>();
-  for (const line of added) {
-    const at = merged.findIndex(
-      (candidate, position) =>
-        position < restored.length && !joined.has(position) && isSameLine(candidate, line.menuItem, line.priceGroup, line.extras, line.sourcePromoId),
-    );
-    if (at < 0) {
-      merged.push(line);
-      continue;
-    }
-    joined.add(at);
-    merged[at] = line.copyWith({ quantity: merged[at]!.quantity + line.quantity });
-  }
-  return merged;
-}
-
-function firstById(menu: readonly MenuItemModel[]): Map<string, MenuItemModel> {
-  const products = new Map<string, MenuItemModel>();
-  for (const product of menu) if (!products.has(product.id)) products.set(product.id, product);
-  return products;
 }

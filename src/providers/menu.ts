@@ -2,9 +2,10 @@
 // that promotions name, narrowed to the selected branch (and, for options, to the order mode).
 // Every failing stream keeps its last good value, so an open screen never empties on a hiccup.
 import { atom } from 'jotai';
+import { offeredAt } from '../domain/menu/branch_offer';
+import { buildModifiersMap } from '../domain/menu/modifiers_map';
 import type { CategoryModel } from '../models/category_model';
-import { ModifierGroup, type MenuItemModel } from '../models/menu_item_model';
-import type { StoreModel } from '../models/store_model';
+import type { ModifierGroup, MenuItemModel } from '../models/menu_item_model';
 import type { ModifierGroupMap, ProductGroups, SubcategoryMap } from '../services/firestore_service';
 import { streamAtom, valueOr } from './core/stream_atom';
 import { firestoreServiceAtom } from './data_service';
@@ -27,9 +28,6 @@ export const _modifierGroupsStreamProvider = streamAtom<ModifierGroupMap[]>(
 export const _productGroupsStreamProvider = streamAtom<ProductGroups>(
   (get) => get(firestoreServiceAtom)?.productGroupsStream() ?? { constant: new Map() },
 );
-
-/** Offered at every branch when the list is empty, else only at the branches it names. */
-const offeredAt = (availableAt: readonly string[], branch: StoreModel): boolean => availableAt.length === 0 || availableAt.includes(branch.id);
 
 const NO_ITEMS: readonly MenuItemModel[] = Object.freeze([]);
 
@@ -58,31 +56,11 @@ export const subcategoriesProvider = atom<readonly SubcategoryMap[]>((get) => va
 export const productGroupsProvider = atom<ProductGroups>((get) => valueOr<ProductGroups>(get(_productGroupsStreamProvider), new Map()));
 
 /**
- * The modifier groups by point-of-sale id, each with only the options the customer may choose at
- * the selected branch in the current order mode, by `order`. A group whose options all drop out
- * stays, empty; of two groups with the same id the later one wins. A group document that cannot
- * be read (an option that is not a map, say) makes reading this atom throw that error, until a
- * snapshot without it arrives.
+ * The modifier groups by point-of-sale id, narrowed to the selected branch and the current order
+ * mode (`buildModifiersMap`). A group document that cannot be read (an option that is not a map,
+ * say) makes reading this atom throw that error, until a snapshot without it arrives.
  */
 export const modifiersMapProvider = atom<ReadonlyMap<string, ModifierGroup>>((get) => {
   const maps = valueOr<readonly ModifierGroupMap[]>(get(_modifierGroupsStreamProvider), []);
   return buildModifiersMap(maps, get(selectedStoreProvider.atom), get(orderModeProvider));
 });
-
-export function buildModifiersMap(
-  maps: readonly ModifierGroupMap[],
-  branch: StoreModel | null,
-  orderMode: string | null,
-): ReadonlyMap<string, ModifierGroup> {
-  const groups = new Map<string, ModifierGroup>();
-  for (const map of maps) {
-    const group = ModifierGroup.fromMap(map);
-    if (group === null) continue;
-    const options = group.options
-      .filter((option) => branch === null || offeredAt(option.availableAt, branch))
-      .filter((option) => orderMode !== 'delivery' || option.availableForDelivery)
-      .sort((a, b) => a.order - b.order);
-    groups.set(group.id, group.withOptions(options));
-  }
-  return groups;
-}

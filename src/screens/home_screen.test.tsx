@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
-import { startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { AppColors } from '../models/app_config_model';
 import { MenuItemModel } from '../models/menu_item_model';
 import { StoreModel } from '../models/store_model';
@@ -11,22 +10,18 @@ import { Navigator } from '../navigation/navigator';
 import { memoryBacking } from '../platform/device/preferences';
 import type { Store } from '../providers/core/notifier';
 import { createStore } from '../providers/core/store';
-import { _menuStreamProvider } from '../providers/menu';
 import {
-  allMenuItemsProvider,
   cartProvider,
-  CartNotifier,
   cartRestorationCompleteProvider,
   clockAtom,
   currentNavIndexProvider,
   expiredPromoNoticeProvider,
-  firebaseAppAtom,
   orderModeProvider,
   priceChangedNoticeProvider,
   selectedStoreProvider,
 } from '../providers/providers';
 import { LocalStorage } from '../services/local_storage';
-import { fakeClock, valueWhen, type FakeClock } from '../testing/state_helpers';
+import { fakeClock, type FakeClock } from '../testing/state_helpers';
 import { buildTheme } from '../theme/build_theme';
 import { HomeScreen, PURGE_INTERVAL_MS } from './home_screen';
 
@@ -211,42 +206,5 @@ describe('purging promotion lines of an earlier day', () => {
     expect(vi.getTimerCount()).toBe(1);
     shell.unmount();
     expect(vi.getTimerCount()).toBe(0);
-  });
-});
-
-// Signed out, so a due restore ends at once; what matters here is when the shell asks for it.
-describe('asking for the saved cart', () => {
-  let backend: TestBackend;
-  beforeEach(async () => {
-    backend = await startTestBackend();
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await backend.close();
-  });
-
-  test('asks only once the menu holds a product, and on the builds after that', async () => {
-    const tryRestore = vi.spyOn(CartNotifier.prototype, 'tryRestore');
-    const store = createStore();
-    store.set(firebaseAppAtom, backend.connectApp());
-    store.set(clockAtom, fakeClock(new Date(2025, 2, 10, 9, 30)));
-    store.sub(_menuStreamProvider, () => {});
-    // The menu has answered, and it is empty.
-    await valueWhen(store, _menuStreamProvider, (menu) => menu.state === 'data');
-
-    const user = userEvent.setup();
-    renderShell(store);
-    await user.click(tabButton('Puntos'));
-    await user.click(tabButton('Inicio'));
-    expect(tryRestore).not.toHaveBeenCalled();
-    expect(store.get(cartRestorationCompleteProvider)).toBe(false);
-
-    backend.server.store.commit([{ kind: 'set', path: 'menu/latte', data: { name: 'Latte', price: 3, category: 'Cafés' } }]);
-    await waitFor(() => expect(tryRestore).toHaveBeenCalledTimes(1));
-    expect(store.get(allMenuItemsProvider)).toHaveLength(1);
-    expect(store.get(cartRestorationCompleteProvider)).toBe(true);
-
-    await user.click(tabButton('Inicio')); // the selected tab: a build all the same
-    expect(tryRestore).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,8 +1,8 @@
 // The signed-in customer's main screen: five tabs over a bottom navigation bar, all five built at
 // once and kept alive, so each keeps its scroll position, controllers and listeners while hidden.
 // The shell also looks after the cart while the app is open: every build drops promotion lines of
-// an earlier day and, once the menu is there, asks for the saved cart of this sign-in; a minute's
-// timer repeats the drop; dropped lines are announced in a snack bar.
+// an earlier day and a minute's timer repeats the drop; dropped lines (these, and those the cart's
+// restore drops) are announced in a snack bar.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -15,7 +15,6 @@ import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import {
-  allMenuItemsProvider,
   cartProvider,
   cartRestorationCompleteProvider,
   currentNavIndexProvider,
@@ -142,7 +141,6 @@ export function HomeScreen() {
   const store = useStore();
   const cart = useNotifier(cartProvider);
   const colors = useAtomValue(dynamicColorsProvider);
-  const menu = useAtomValue(allMenuItemsProvider);
   // A new object on every tap, so that a tap on the selected tab is a build too.
   const [selection, setSelection] = useState({ index: 0 });
   const notices = useCartNotices();
@@ -154,16 +152,10 @@ export function HomeScreen() {
     return () => clearInterval(timer);
   }, [store, cart]);
 
-  // The cart's part of a build: a tab tap, a change of the colours or of the menu.
-  const handledBuild = useRef<readonly unknown[]>([]);
+  // The cart's part of a build: a tab tap or a change of the colours.
   useEffect(() => {
-    const build = [selection, colors, menu];
-    // Development's strict mode runs effects twice; a second restore call would end the waiting early.
-    if (build.every((value, i) => value === handledBuild.current[i])) return;
-    handledBuild.current = build;
     cart.purgeExpiredPromos();
-    if (menu.length > 0) cart.tryRestore();
-  }, [cart, selection, colors, menu]);
+  }, [cart, selection, colors]);
 
   const selectTab = (index: number): void => {
     if (index === ORDER_TAB && store.get(cartProvider.atom).length === 0 && store.get(cartRestorationCompleteProvider)) {

@@ -5,7 +5,7 @@
 import type { FirebaseApp } from '../platform/firebase/app';
 import { type DocumentData, deleteDoc, doc, getDoc, getFirestore, serverTimestamp, setDoc } from '../platform/firebase/firestore';
 import type { Fields } from '../models/reading';
-import type { CartDocumentHeader } from './cart_document';
+import type { CartDocumentHeader } from '../models/cart_document';
 
 export interface CartDocumentContent extends CartDocumentHeader {
   /** The line maps, in cart order. */

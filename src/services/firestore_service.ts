@@ -23,12 +23,13 @@ import { CategoryModel } from '../models/category_model';
 import { MenuItemModel } from '../models/menu_item_model';
 import { OrderModel } from '../models/order_model';
 import { PromotionModel } from '../models/promotion_model';
-import { type Fields, UnreadableDocumentError, fieldsOf, isMap, real } from '../models/reading';
+import { UnreadableDocumentError, fieldsOf, isMap, real } from '../models/reading';
 import { RedemptionModel, RewardModel } from '../models/reward_model';
 import { StoreModel } from '../models/store_model';
 import { PointTransaction } from '../models/transaction_model';
 import { systemClock, type Clock } from '../utils/clock';
 import {
+  type ModifierGroupMap,
   type ProductGroups,
   type RedemptionMap,
   type SubcategoryMap,
@@ -37,9 +38,9 @@ import {
   redemptionMap,
   subcategoryMap,
   visibleSubcategories,
-} from './firestore_maps';
+} from '../models/firestore_maps';
 
-export type { ProductGroups, RedemptionMap, SubcategoryMap };
+export type { ModifierGroupMap, ProductGroups, RedemptionMap, SubcategoryMap };
 
 export interface StreamObserver<T> {
   next(value: T): void;
@@ -48,9 +49,6 @@ export interface StreamObserver<T> {
 
 /** Starts a live query and returns its unsubscribe function. */
 export type StreamListener<T> = (observer: StreamObserver<T>) => () => void;
-
-/** A modifier-group document as stored, with its document id under `docId`. */
-export type ModifierGroupMap = Fields & { readonly docId: string };
 
 /** The rate used while none is published. */
 export const DEFAULT_EXCHANGE_RATE = 1.0;

@@ -3,6 +3,7 @@
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
 import type { OrderItem } from '../../models/order_model';
+import { productsById } from '../menu/products_by_id';
 
 /**
  * One new line per order item, in order, never merged; each made `now` under price group "A"
@@ -10,8 +11,7 @@ import type { OrderItem } from '../../models/order_model';
  * caller that replaces its cart with the result keeps the old cart.
  */
 export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date): CartItem[] {
-  const byId = new Map<string, MenuItemModel>();
-  for (const product of menu) if (!byId.has(product.id)) byId.set(product.id, product);
+  const byId = productsById(menu);
   return items.map((item) => {
     const extras = item.extras.map((map) => CartItemExtra.fromMap(map));
     const product = byId.get(item.itemId) ?? standInProduct(item, extras);

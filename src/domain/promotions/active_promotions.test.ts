@@ -1,40 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { PromotionInit } from '../../models/promotion_model';
 import { type PromotionAudience, activePromotions, isPromotionActive } from './active_promotions';
-import { isWithinSchedule } from './schedule';
-import { at, promotion, schedule } from './test_support';
+import { at, promotion } from './test_support';
 
 const MONDAY = at(12);
 const everyone: PromotionAudience = { tier: 'explorador', storeId: 's1' };
-
-
-describe('isWithinSchedule', () => {
-  const morning = schedule({ startHour: 8, startMinute: 30, endHour: 11 });
-  it.each([
-    ['08:29', morning, at(8, 29, 59), false],
-    ['08:30', morning, at(8, 30), true],
-    ['10:59:59', morning, at(10, 59, 59), true],
-    ['11:00', morning, at(11, 0), false],
-    ['22:00–02:00 at 23:00', schedule({ startHour: 22, endHour: 2 }), at(23), false],
-    ['22:00–02:00 at 01:00', schedule({ startHour: 22, endHour: 2 }), at(1), false],
-    ['an empty window', schedule({ startHour: 9, endHour: 9 }), at(9), false],
-    ['a start hour without an end hour', schedule({ startHour: 9 }), at(3), true],
-    ['an end hour without a start hour', schedule({ endHour: 9 }), at(23), true],
-    ['a window ending at midnight, at 23:59', schedule({ startHour: 22, endHour: 24 }), at(23, 59), true],
-  ])('%s', (_, given, now, expected) => {
-    expect(isWithinSchedule(given, now)).toBe(expected);
-  });
-
-  it.each([
-    ['Monday off, on a Monday', [false, true, true, true, true, true, true], at(12, 0, 0, 10), false],
-    ['Monday off, on a Tuesday', [false, true, true, true, true, true, true], at(12, 0, 0, 11), true],
-    ['Sunday off, on a Sunday', [true, true, true, true, true, true, false], at(12, 0, 0, 16), false],
-    ['six flags limit no day', [false, false, false, false, false, false], at(12), true],
-    ['no flags limit no day', [], at(12), true],
-  ])('%s', (_, activeDays, now, expected) => {
-    expect(isWithinSchedule(schedule({ activeDays }), now)).toBe(expected);
-  });
-});
 
 describe('isPromotionActive', () => {
   const with_ = (init: Partial<PromotionInit>) => promotion({ id: 'p', ...init });

@@ -1,7 +1,7 @@
 // Which promotions hold right now for one customer at one branch. A pure filter: the state layer
 // passes the tier, the selected branch and the time it read from its clock.
 import type { PromotionModel } from '../../models/promotion_model';
-import { isWithinSchedule } from './schedule';
+import { isWithinSchedule } from '../schedule';
 
 /** Whom and where the promotions are for. */
 export interface PromotionAudience {

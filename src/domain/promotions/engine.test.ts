@@ -77,6 +77,17 @@ describe('one of each', () => {
     expect(rows(cart, [combo('fixed', 6), leftover('todo')])).toEqual([{ id: 'leftover', count: 1, discount: 1 }]);
   });
 
+  // Binary fractions: 2.2 + 1.1 is 3.3000000000000003, so a combo priced at exactly its parts
+  // would leave a discount of 4.4e-16 and show a row of "0,00".
+  it.each<[string, CartItem[], number]>([
+    ['one set', [line(product('coffee', 2.2), 1), line(product('pastry', 1.1), 1)], 3.3],
+    ['three sets, added per run', [line(product('coffee', 0.1), 3), line(product('pastry', 0.2), 3)], 0.3],
+  ])('gives no row for a combo priced at exactly its parts (%s), yet keeps its units', (_, cart, setPrice) => {
+    expect(rows(cart, [combo('fixed', setPrice), leftover('todo')])).toEqual([]);
+    const [cent] = rows(cart, [combo('fixed', setPrice - 0.01)]);
+    expect(cent?.discount).toBeCloseTo(0.01 * cent!.count, 12);
+  });
+
   it('takes a percentage of the cheapest units of each group', () => {
     const cheapCoffee = line(product('coffee', 2), 1);
     const [row] = rows([line(coffee, 1), cheapCoffee, line(pastry, 2)], [combo('percentage', 10)]);

@@ -12,6 +12,12 @@ import { byPriority } from './priority';
 import type { CaseInput, CaseOutcome } from './promotion_case';
 import { UnitPool } from './unit_pool';
 
+/**
+ * Less than this is no discount: prices are binary fractions, so a combo priced at exactly its
+ * parts can leave a remainder of about 1e-16 that would otherwise show as a row of nothing.
+ */
+const NO_DISCOUNT_BELOW = 1e-9;
+
 function applyCase(input: CaseInput): CaseOutcome | null {
   const { promotion } = input;
   if (isHappyHour(promotion)) return applyHappyHour(input);
@@ -29,7 +35,7 @@ export function applyPromotions(lines: readonly CartItem[], activePromotions: re
   for (const promotion of byPriority(activePromotions)) {
     if (promotion.productGroupIds.length === 0) continue;
     const outcome = applyCase({ promotion, coverage, pool });
-    if (outcome !== null && outcome.discount > 0) rows.push(new AppliedPromotion(promotion, outcome.count, outcome.discount));
+    if (outcome !== null && outcome.discount >= NO_DISCOUNT_BELOW) rows.push(new AppliedPromotion(promotion, outcome.count, outcome.discount));
   }
   return rows;
 }

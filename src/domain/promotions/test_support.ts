@@ -1,4 +1,3 @@
-import type { DailySchedule } from './schedule';
 // Small fixtures for the promotion tests, built with the records' own constructors.
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
@@ -43,13 +42,3 @@ export function productGroups(groups: Record<string, readonly string[]>): Produc
 
 /** Monday 10 March 2025 at the given local time (another day of that month with `day`). */
 export const at = (hour: number, minute = 0, second = 0, day = 10): Date => new Date(2025, 2, day, hour, minute, second);
-
-/** A daily schedule open every day, all day, unless `init` says otherwise. */
-export const schedule = (init: Partial<DailySchedule>): DailySchedule => ({
-  activeDays: [true, true, true, true, true, true, true],
-  startHour: null,
-  startMinute: null,
-  endHour: null,
-  endMinute: null,
-  ...init,
-});

@@ -1,7 +1,7 @@
 // The saved cart's format, `carts/<uid>`: how a cart line is written and how a stored line is read
 // back. Pure, in the records' reading vocabulary; the restore decides what to keep.
-import { type CartItem, CartItemExtra } from '../models/cart_item';
-import { type Fields, UnreadableDocumentError, isMap, optionalReal, optionalText, textValue } from '../models/reading';
+import { type CartItem, CartItemExtra } from './cart_item';
+import { type Fields, UnreadableDocumentError, isMap, optionalReal, optionalText, textValue } from './reading';
 import type { DocumentData } from '../wire/values';
 
 /** The branch and mode a cart was made for; "" when none. */

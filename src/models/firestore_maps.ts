@@ -1,5 +1,5 @@
-// The documents that have no record type of their own (subcategories, product groups, reward
-// redemptions), read into the plain values the screens and the promotion engine use. Pure, in the
+// The documents that have no record type of their own (subcategories, product groups, modifier
+// groups as stored, reward redemptions), read into the plain values the screens and the promotion engine use. Pure, in the
 // records' reading vocabulary, so the backend can read these documents the same way.
 import type { ProductGroups } from '../domain/promotions/group_match';
 import {
@@ -10,7 +10,7 @@ import {
   listOfMaps,
   listOfTexts,
   textForm,
-} from '../models/reading';
+} from './reading';
 import { Timestamp } from '../wire/values';
 
 export type { ProductGroups };
@@ -100,6 +100,9 @@ const textOrEmpty = (value: unknown): string => (value === null || value === und
 export function productGroupsOf(docs: readonly DocumentLike[]): ProductGroups {
   return new Map(docs.map((doc) => [doc.id, productGroupEntries(fieldsOf(doc))]));
 }
+
+/** A modifier-group document as stored, with its document id under `docId`. */
+export type ModifierGroupMap = Fields & { readonly docId: string };
 
 /** A redemption as stored, with its document id under `id`. */
 export type RedemptionMap = Fields & { readonly id: string };
