@@ -60,6 +60,7 @@ describe('malformed messages', () => {
     ['not JSON', 'hello', { type: 'error', id: null }],
     ['an unknown type', JSON.stringify({ type: 'drop', id: 3 }), { type: 'error', id: 3 }],
     ['a bad value in a write', JSON.stringify({ type: 'commit', id: 4, writes: [{ kind: 'set', path: 'a/b', data: { x: { $bad: 1 } } }] }), { type: 'error', id: 4 }],
+    ['a timestamp after the year 9999 in a write', JSON.stringify({ type: 'commit', id: 8, writes: [{ kind: 'set', path: 'a/b', data: { at: { $ts: [253_402_300_800, 0] } } }] }), { type: 'error', id: 8 }],
     ['a bad path', JSON.stringify({ type: 'get', id: 5, path: 'menu' }), { type: 'error', id: 5 }],
     ['a listen with an empty "in"', JSON.stringify({ type: 'listen', targetId: 6, target: { kind: 'query', query: { collection: 'menu', where: [{ field: 'a', op: 'in', value: [] }] } } }), { type: 'targetError', targetId: 6 }],
     ['an oversize message', JSON.stringify({ type: 'get', id: 7, path: `a/${'x'.repeat(PROTOCOL_LIMITS.maxMessageChars)}` }), { type: 'error', id: null }],

@@ -11,7 +11,7 @@ import {
   encodeWriteFields,
   encodeWriteValue,
 } from './codec';
-import { FieldValue, GeoPoint, Timestamp, type Value } from './values';
+import { FieldValue, GeoPoint, MAX_TIMESTAMP_SECONDS, MIN_TIMESTAMP_SECONDS, Timestamp, type Value } from './values';
 
 /** Through JSON text, as the channel carries it. */
 const viaJson = <T>(value: T): unknown => JSON.parse(JSON.stringify(value));
@@ -46,6 +46,8 @@ describe('values round-trip through JSON', () => {
     ['special numbers in a map', { nan: NaN, inf: Infinity, ninf: -Infinity, negZero: -0 }],
     ['a timestamp', new Timestamp(1_700_000_000, 123_456_789)],
     ['a timestamp before 1970', new Timestamp(-86_400, 5)],
+    ['the first instant of the year 1', new Timestamp(MIN_TIMESTAMP_SECONDS, 0)],
+    ['the last instant of the year 9999', new Timestamp(MAX_TIMESTAMP_SECONDS, 999_999_999)],
     ['a geographic point', new GeoPoint(10.4806, -66.9036)],
     ['a geographic point at -0', new GeoPoint(-0, -0)],
     ['a list of mixed kinds', [1, 'a', null, [true], { x: new GeoPoint(0, 0) }]],
@@ -129,6 +131,8 @@ describe('decoding refuses what no encoder makes', () => {
     ['an unknown tag', { $bytes: 'AA==' }],
     ['a timestamp with nanoseconds out of range', { $ts: [1, 1e9] }],
     ['a timestamp with a fraction of a second', { $ts: [1.5, 0] }],
+    ['a timestamp before the year 1', { $ts: [MIN_TIMESTAMP_SECONDS - 1, 999_999_999] }],
+    ['a timestamp after the year 9999', { $ts: [MAX_TIMESTAMP_SECONDS + 1, 0] }],
     ['a timestamp that is not a pair', { $ts: [1] }],
     ['a timestamp with a special number', { $ts: [{ $num: 'NaN' }, 0] }],
     ['a point off the globe', { $geo: [91, 0] }],

@@ -1,6 +1,10 @@
 // The typed values a document holds, shared by the client layer and the local backend.
 // Pure module: no browser or Node API, so both sides import it.
 
+// The range a timestamp may hold: 0001-01-01T00:00:00Z to 9999-12-31T23:59:59.999999999Z.
+export const MIN_TIMESTAMP_SECONDS = -62_135_596_800;
+export const MAX_TIMESTAMP_SECONDS = 253_402_300_799;
+
 export class Timestamp {
   constructor(
     readonly seconds: number,
@@ -8,6 +12,9 @@ export class Timestamp {
   ) {
     if (!Number.isInteger(seconds) || !Number.isInteger(nanoseconds) || nanoseconds < 0 || nanoseconds >= 1e9) {
       throw new RangeError(`Invalid timestamp (${seconds}, ${nanoseconds})`);
+    }
+    if (seconds < MIN_TIMESTAMP_SECONDS || seconds > MAX_TIMESTAMP_SECONDS) {
+      throw new RangeError(`Timestamp out of range (${seconds} s): years 1 to 9999 only`);
     }
   }
 
