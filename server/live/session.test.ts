@@ -4,6 +4,7 @@ import { PROTOCOL_LIMITS } from '../../src/platform/firebase/wire/protocol';
 import type { DocumentData } from '../../src/platform/firebase/wire/values';
 import type { Caller } from '../context';
 import type { QuerySpec, WriteChange } from '../store/types';
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 
 const policy = vi.hoisted(() => ({
@@ -82,7 +83,7 @@ describe('authentication', () => {
       seen.push(caller?.uid ?? null);
       return true;
     };
-    const { idToken } = await backend.server.tokens.sign({ uid: 'u1', email: 'u1@example.com', emailVerified: true });
+    const idToken = await testIdToken(backend.server, { uid: 'u1', email: 'u1@example.com', emailVerified: true });
     const client = connectPeer();
     client.send({ type: 'auth', id: 1, token: idToken });
     client.send({ type: 'get', id: 2, path: 'carts/u1' });
@@ -97,7 +98,7 @@ describe('authentication', () => {
   });
 
   test('a change of caller ends every listener; the same caller again keeps them', async () => {
-    const sign = async (uid: string) => (await backend.server.tokens.sign({ uid, email: null, emailVerified: false })).idToken;
+    const sign = (uid: string) => testIdToken(backend.server, { uid });
     const client = connectPeer();
     client.send({ type: 'auth', id: 1, token: await sign('u1') });
     client.send({ type: 'listen', targetId: 2, target: { kind: 'document', path: 'carts/u1' } });

@@ -1,0 +1,28 @@
+// Accounts for tests that act as a chosen uid (rules tests speak of 'alice', not of a random id).
+import type { FastifyInstance } from 'fastify';
+import type { Caller } from '../context';
+import { accountServiceOf } from '../auth/service';
+
+export interface TestCaller {
+  uid: string;
+  email?: string | null;
+  emailVerified?: boolean;
+}
+
+/** Makes sure an account with this uid exists; its address is made up from the uid. */
+export function ensureTestAccount(server: FastifyInstance, uid: string): void {
+  const { accounts } = accountServiceOf(server);
+  if (accounts.findByUid(uid)) return;
+  const email = `${uid}@accounts.test`;
+  accounts.create(
+    { uid, email, emailKey: email.toLowerCase(), passwordHash: null, emailVerified: true, displayName: null, photoUrl: null, createdAt: server.clock.now() },
+    { providerId: 'password', providerUid: email, email, displayName: null, photoUrl: null },
+  );
+}
+
+/** A genuine ID token for the uid, whose account is created on first use; the claims are as given. */
+export async function testIdToken(server: FastifyInstance, { uid, email = null, emailVerified = false }: TestCaller): Promise<string> {
+  ensureTestAccount(server, uid);
+  const caller: Caller = { uid, email, emailVerified };
+  return (await server.tokens.sign(caller)).idToken;
+}
