@@ -110,6 +110,7 @@ export class AccountService {
     const uid = this.refreshTokens.ownerOf(refreshToken);
     const account = uid === null ? null : this.accounts.findByUid(uid);
     if (!account) throw new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
+    refuseDisabled(account);
     const { idToken, expiresIn } = await this.signIdToken(account);
     return { idToken, expiresIn, refreshToken, user: viewOf(account) };
   }
@@ -192,6 +193,7 @@ export class AccountService {
       );
       return this.startSession(account, true);
     }
+    refuseDisabled(existing);
     this.db.transaction(() => {
       const takeOver = claims.emailVerified && !existing.emailVerified && existing.passwordHash !== null;
       if (takeOver) {
@@ -249,7 +251,27 @@ export class AccountService {
     return this.mustFind(uid);
   }
 
+  /** Ends every session of the account: its refresh tokens stop working. */
+  revokeSessions(uid: string): void {
+    this.refreshTokens.revokeAllOf(uid);
+  }
+
+  /** A disabled account can neither sign in nor refresh; enabling it again lets it sign in anew. */
+  setDisabled(uid: string, disabled: boolean): void {
+    if (!this.accounts.findByUid(uid)) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+    this.db.transaction(() => {
+      this.accounts.update(uid, { disabled });
+      if (disabled) this.refreshTokens.revokeAllOf(uid);
+    })();
+  }
+
+  /** Deletes the account with its sign-in methods and sessions; false when there was none. */
+  deleteAccount(uid: string): boolean {
+    return this.accounts.delete(uid);
+  }
+
   private async startSession(account: Account, isNewUser: boolean): Promise<Session> {
+    refuseDisabled(account);
     const now = this.clock.now();
     this.accounts.update(account.uid, { lastSignInAt: now });
     const { idToken, expiresIn } = await this.signIdToken(account);
@@ -303,6 +325,10 @@ function checkNewPassword(password: string): void {
   if (password.length > MAX_PASSWORD_LENGTH) {
     throw new AuthError('auth/argument-error', `Password may have at most ${MAX_PASSWORD_LENGTH} characters.`);
   }
+}
+
+function refuseDisabled(account: Account): void {
+  if (account.disabled) throw new AuthError('auth/user-disabled', 'The user account has been disabled by an administrator.');
 }
 
 function emailInUse(): AuthError {
