@@ -23,6 +23,8 @@ export interface Account {
   lastSignInAt: number | null;
   /** A disabled account can neither sign in nor use the tokens it holds. */
   disabled: boolean;
+  /** Counts the revocations of the account's sessions; ID tokens carry the count they were issued under. */
+  sessionsRevision: number;
   providers: ProviderLink[];
 }
 
@@ -36,6 +38,7 @@ interface AccountRow {
   created_at: number;
   last_sign_in_at: number | null;
   disabled: number;
+  sessions_revision: number;
 }
 
 interface LinkRow {
@@ -66,6 +69,7 @@ export class AccountStore {
   private readonly insertLink;
   private readonly deleteLink;
   private readonly deleteAccount;
+  private readonly nextRevision;
 
   constructor(private readonly db: Database.Database) {
     this.byUid = db.prepare('SELECT * FROM auth_accounts WHERE uid = ?');
@@ -88,6 +92,7 @@ export class AccountStore {
     );
     this.deleteLink = db.prepare('DELETE FROM auth_provider_links WHERE uid = ? AND provider_id = ?');
     this.deleteAccount = db.prepare('DELETE FROM auth_accounts WHERE uid = ?');
+    this.nextRevision = db.prepare('UPDATE auth_accounts SET sessions_revision = sessions_revision + 1 WHERE uid = ?');
   }
 
   findByUid(uid: string): Account | null {
@@ -119,6 +124,11 @@ export class AccountStore {
   /** Removes the account with its links, refresh tokens and action codes; false when there was none. */
   delete(uid: string): boolean {
     return this.deleteAccount.run(uid).changes > 0;
+  }
+
+  /** ID tokens issued before this stop holding. */
+  bumpSessionsRevision(uid: string): void {
+    this.nextRevision.run(uid);
   }
 
   update(
@@ -154,6 +164,7 @@ export class AccountStore {
       createdAt: row.created_at,
       lastSignInAt: row.last_sign_in_at,
       disabled: row.disabled === 1,
+      sessionsRevision: row.sessions_revision,
       providers: links.map((link) => ({
         providerId: link.provider_id,
         providerUid: link.provider_uid,

@@ -13,7 +13,8 @@ export function createAuthTables(db: Database.Database): void {
       photo_url TEXT,
       created_at INTEGER NOT NULL,
       last_sign_in_at INTEGER,
-      disabled INTEGER NOT NULL DEFAULT 0
+      disabled INTEGER NOT NULL DEFAULT 0,
+      sessions_revision INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS auth_provider_links (
       provider_id TEXT NOT NULL,
@@ -66,6 +67,7 @@ export function createAuthTables(db: Database.Database): void {
   `);
   // Data folders made before a column existed get it with its default.
   addColumnIfMissing(db, 'auth_accounts', 'disabled', 'INTEGER NOT NULL DEFAULT 0');
+  addColumnIfMissing(db, 'auth_accounts', 'sessions_revision', 'INTEGER NOT NULL DEFAULT 0');
 }
 
 function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
