@@ -6,6 +6,8 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from './clock';
 import type { Caller } from './context';
 import { ServiceError, httpStatusOf } from './errors';
+import { AccountStandings } from './auth/account_standings';
+import { CallerVerifier } from './auth/callers';
 import { createTokenService, loadTokenKey, type TokenService } from './auth/tokens';
 import { authRoutes } from './auth/routes';
 import { authPages } from './auth/pages';
@@ -42,6 +44,8 @@ declare module 'fastify' {
     dataDir: string;
     store: DocumentStore;
     tokens: TokenService;
+    /** Turns an ID token into its caller, checking the account behind it. */
+    callers: CallerVerifier;
     /** Opens a live session for a connected peer (WebSocket, or the in-memory transport). */
     acceptPeer: AcceptPeer;
   }
@@ -71,7 +75,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('clock', clock);
   app.decorate('dataDir', options.dataDir);
   app.decorate('store', createDocumentStore(db, clock));
-  app.decorate('tokens', createTokenService(loadTokenKey(options.dataDir, options.tokenKey), clock));
+  const tokens = createTokenService(loadTokenKey(options.dataDir, options.tokenKey), clock);
+  app.decorate('tokens', tokens);
+  app.decorate('callers', new CallerVerifier(tokens, new AccountStandings(db)));
   app.decorateRequest('caller', null);
   app.addHook('onClose', () => db.close());
 
@@ -97,7 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!header) return;
         const match = /^Bearer (.+)$/.exec(header);
         if (!match?.[1]) throw new ServiceError('unauthenticated', 'Malformed Authorization header');
-        request.caller = await api.tokens.verify(match[1]);
+        request.caller = (await api.callers.verify(match[1])).caller;
       });
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(outboxApiRoutes, { prefix: '/outbox' });

@@ -21,6 +21,10 @@ export interface Account {
   photoUrl: string | null;
   createdAt: number;
   lastSignInAt: number | null;
+  /** A disabled account can neither sign in nor use the tokens it holds. */
+  disabled: boolean;
+  /** Counts the revocations of the account's sessions; ID tokens carry the count they were issued under. */
+  sessionsRevision: number;
   providers: ProviderLink[];
 }
 
@@ -33,6 +37,8 @@ interface AccountRow {
   photo_url: string | null;
   created_at: number;
   last_sign_in_at: number | null;
+  disabled: number;
+  sessions_revision: number;
 }
 
 interface LinkRow {
@@ -62,6 +68,8 @@ export class AccountStore {
   private readonly insertAccount;
   private readonly insertLink;
   private readonly deleteLink;
+  private readonly deleteAccount;
+  private readonly nextRevision;
 
   constructor(private readonly db: Database.Database) {
     this.byUid = db.prepare('SELECT * FROM auth_accounts WHERE uid = ?');
@@ -83,6 +91,8 @@ export class AccountStore {
          email = excluded.email, display_name = excluded.display_name, photo_url = excluded.photo_url`,
     );
     this.deleteLink = db.prepare('DELETE FROM auth_provider_links WHERE uid = ? AND provider_id = ?');
+    this.deleteAccount = db.prepare('DELETE FROM auth_accounts WHERE uid = ?');
+    this.nextRevision = db.prepare('UPDATE auth_accounts SET sessions_revision = sessions_revision + 1 WHERE uid = ?');
   }
 
   findByUid(uid: string): Account | null {
@@ -111,9 +121,19 @@ export class AccountStore {
     this.deleteLink.run(uid, providerId);
   }
 
+  /** Removes the account with its links, refresh tokens and action codes; false when there was none. */
+  delete(uid: string): boolean {
+    return this.deleteAccount.run(uid).changes > 0;
+  }
+
+  /** ID tokens issued before this stop holding. */
+  bumpSessionsRevision(uid: string): void {
+    this.nextRevision.run(uid);
+  }
+
   update(
     uid: string,
-    changes: Partial<Pick<Account, 'passwordHash' | 'emailVerified' | 'displayName' | 'photoUrl' | 'lastSignInAt'>>,
+    changes: Partial<Pick<Account, 'passwordHash' | 'emailVerified' | 'displayName' | 'photoUrl' | 'lastSignInAt' | 'disabled'>>,
   ): void {
     const columns: Record<string, string> = {
       passwordHash: 'password_hash',
@@ -121,6 +141,7 @@ export class AccountStore {
       displayName: 'display_name',
       photoUrl: 'photo_url',
       lastSignInAt: 'last_sign_in_at',
+      disabled: 'disabled',
     };
     const entries = Object.entries(changes).filter(([field, value]) => value !== undefined && field in columns);
     if (entries.length === 0) return;
@@ -142,6 +163,8 @@ export class AccountStore {
       photoUrl: row.photo_url,
       createdAt: row.created_at,
       lastSignInAt: row.last_sign_in_at,
+      disabled: row.disabled === 1,
+      sessionsRevision: row.sessions_revision,
       providers: links.map((link) => ({
         providerId: link.provider_id,
         providerUid: link.provider_uid,

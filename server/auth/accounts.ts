@@ -32,3 +32,17 @@ export function findAccount(app: FastifyInstance, uid: string): AccountView | nu
   const account = accountServiceOf(app).accounts.findByUid(uid);
   return account ? viewOf(account) : null;
 }
+
+/** Signs the account out everywhere (as a password reset does). */
+export function revokeSessions(app: FastifyInstance, uid: string): void {
+  accountServiceOf(app).revokeSessions(uid);
+}
+
+export function setAccountDisabled(app: FastifyInstance, uid: string, disabled: boolean): void {
+  accountServiceOf(app).setDisabled(uid, disabled);
+}
+
+/** Deletes the account (its documents stay); false when there was none. */
+export function deleteAccount(app: FastifyInstance, uid: string): boolean {
+  return accountServiceOf(app).deleteAccount(uid);
+}

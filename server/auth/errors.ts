@@ -5,6 +5,7 @@ export type AuthErrorCode =
   | 'auth/invalid-email'
   | 'auth/missing-password'
   | 'auth/user-not-found'
+  | 'auth/user-disabled'
   | 'auth/wrong-password'
   | 'auth/email-already-in-use'
   | 'auth/weak-password'

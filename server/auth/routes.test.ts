@@ -54,7 +54,7 @@ describe('sign-up and sign-in', () => {
       user: { email: 'Ana@Example.com', emailVerified: false, providers: [{ providerId: 'password', uid: 'Ana@Example.com' }] },
     });
     const caller = await backend.server.tokens.verify(signUp.body.idToken as string);
-    expect(caller).toEqual({ uid: (signUp.body.user as { uid: string }).uid, email: 'Ana@Example.com', emailVerified: false });
+    expect(caller).toMatchObject({ uid: (signUp.body.user as { uid: string }).uid, email: 'Ana@Example.com', emailVerified: false });
 
     const signIn = await post('signInWithPassword', { email: 'ana@example.COM', password: 'secreto1' });
     expect(signIn.status).toBe(200);
@@ -246,7 +246,10 @@ describe('verification and reset mails', () => {
     const resetCode = new URL(await latestLink('mix@example.com'), 'http://x').searchParams.get('oobCode');
     expect(codeOf(await post('applyActionCode', { oobCode: resetCode }))).toBe('auth/weak-password');
     expect(codeOf(await post('applyActionCode', { oobCode: resetCode, newPassword: 'valida-1' }))).toBeUndefined();
-    expect((await post('lookup', { idToken })).body).toMatchObject({ user: { emailVerified: true } });
+    // The reset ends the sessions from before it; a new sign-in sees the address verified.
+    expect(codeOf(await post('lookup', { idToken }))).toBe('auth/user-token-expired');
+    const signIn = (await post('signInWithPassword', { email: 'mix@example.com', password: 'valida-1' })).body;
+    expect((await post('lookup', { idToken: signIn.idToken })).body).toMatchObject({ user: { emailVerified: true } });
   });
 
   it('tells an unknown address for a reset, and sends nothing', async () => {

@@ -12,7 +12,9 @@ export function createAuthTables(db: Database.Database): void {
       display_name TEXT,
       photo_url TEXT,
       created_at INTEGER NOT NULL,
-      last_sign_in_at INTEGER
+      last_sign_in_at INTEGER,
+      disabled INTEGER NOT NULL DEFAULT 0,
+      sessions_revision INTEGER NOT NULL DEFAULT 0
     );
     CREATE TABLE IF NOT EXISTS auth_provider_links (
       provider_id TEXT NOT NULL,
@@ -63,4 +65,12 @@ export function createAuthTables(db: Database.Database): void {
       created_at INTEGER NOT NULL
     );
   `);
+  // Data folders made before a column existed get it with its default.
+  addColumnIfMissing(db, 'auth_accounts', 'disabled', 'INTEGER NOT NULL DEFAULT 0');
+  addColumnIfMissing(db, 'auth_accounts', 'sessions_revision', 'INTEGER NOT NULL DEFAULT 0');
+}
+
+function addColumnIfMissing(db: Database.Database, table: string, column: string, definition: string): void {
+  const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+  if (!columns.some((existing) => existing.name === column)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
 }

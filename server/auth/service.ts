@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Clock } from '../clock';
 import { AccountStore, isUniqueViolation, type Account, type ProviderId, type ProviderLink } from './account_store';
 import { ActionCodes, type ActionMode } from './action_codes';
+import { AccountRefusedError, type CallerVerifier } from './callers';
 import { emailKey, normalizeEmail, type NormalizedEmail } from './email';
 import { AuthError } from './errors';
 import { GoogleIdentities, loadGoogleKey } from './google_identities';
@@ -51,6 +52,7 @@ export interface ServiceDeps {
   db: Database.Database;
   clock: Clock;
   tokens: TokenService;
+  callers: CallerVerifier;
   googleKey: Promise<CryptoKey>;
 }
 
@@ -64,12 +66,14 @@ export class AccountService {
   private readonly db: Database.Database;
   private readonly clock: Clock;
   private readonly tokens: TokenService;
+  private readonly callers: CallerVerifier;
 
   constructor(deps: ServiceDeps) {
     createAuthTables(deps.db);
     this.db = deps.db;
     this.clock = deps.clock;
     this.tokens = deps.tokens;
+    this.callers = deps.callers;
     this.accounts = new AccountStore(deps.db);
     this.outbox = new Outbox(deps.db);
     this.google = new GoogleIdentities(deps.db, deps.googleKey, deps.clock);
@@ -110,6 +114,7 @@ export class AccountService {
     const uid = this.refreshTokens.ownerOf(refreshToken);
     const account = uid === null ? null : this.accounts.findByUid(uid);
     if (!account) throw new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
+    refuseDisabled(account);
     const { idToken, expiresIn } = await this.signIdToken(account);
     return { idToken, expiresIn, refreshToken, user: viewOf(account) };
   }
@@ -149,7 +154,7 @@ export class AccountService {
       passwordHash = await hashPassword(newPassword ?? '');
     }
     // Checked again inside the transaction: the code may have been used while the hash was made.
-    return this.db.transaction(() => {
+    const result = this.db.transaction(() => {
       const now = this.clock.now();
       const action = this.actionCodes.consume(code, now);
       const account = this.accountOfAction(action.uid, action.email);
@@ -159,12 +164,14 @@ export class AccountService {
         // Opening the reset link proves the address is the holder's.
         this.accounts.update(account.uid, { passwordHash, emailVerified: true });
         this.accounts.link(account.uid, passwordLink(account.email));
-        this.refreshTokens.revokeAllOf(account.uid);
+        this.endSessions(account.uid);
         this.actionCodes.retireAll(account.uid, 'resetPassword', now);
         this.lockout.succeeded(emailKey(account.email));
       }
-      return { mode: action.mode, email: account.email };
+      return { uid: account.uid, mode: action.mode, email: account.email };
     })();
+    this.callers.accountChanged(result.uid, result.mode === 'resetPassword');
+    return { mode: result.mode, email: result.email };
   }
 
   /** Signs in with a local Google ID token: the linked account, or one with its e-mail, or a new one. */
@@ -192,14 +199,15 @@ export class AccountService {
       );
       return this.startSession(account, true);
     }
+    refuseDisabled(existing);
+    const takeOver = claims.emailVerified && !existing.emailVerified && existing.passwordHash !== null;
     this.db.transaction(() => {
-      const takeOver = claims.emailVerified && !existing.emailVerified && existing.passwordHash !== null;
       if (takeOver) {
         // Whoever set a password on a never-verified address may not be its owner; the owner
-        // proved the address through Google, so that password stops working, as on the platform.
+        // proved the address through Google, so that password and its sessions stop working, as on the platform.
         this.accounts.update(existing.uid, { passwordHash: null });
         this.accounts.unlink(existing.uid, 'password');
-        this.refreshTokens.revokeAllOf(existing.uid);
+        this.endSessions(existing.uid);
       }
       this.accounts.link(existing.uid, link);
       this.accounts.update(existing.uid, {
@@ -208,6 +216,7 @@ export class AccountService {
         photoUrl: existing.photoUrl ?? claims.picture ?? undefined,
       });
     })();
+    this.callers.accountChanged(existing.uid, takeOver);
     return this.startSession(this.mustFind(existing.uid), false);
   }
 
@@ -249,7 +258,37 @@ export class AccountService {
     return this.mustFind(uid);
   }
 
+  /** Ends every session of the account: its refresh tokens, ID tokens and live sessions stop working. */
+  revokeSessions(uid: string): void {
+    this.db.transaction(() => this.endSessions(uid))();
+    this.callers.accountChanged(uid, true);
+  }
+
+  /** A disabled account can neither sign in nor refresh; enabling it again lets it sign in anew. */
+  setDisabled(uid: string, disabled: boolean): void {
+    if (!this.accounts.findByUid(uid)) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+    this.db.transaction(() => {
+      this.accounts.update(uid, { disabled });
+      if (disabled) this.endSessions(uid);
+    })();
+    this.callers.accountChanged(uid, disabled);
+  }
+
+  /** Deletes the account with its sign-in methods and sessions; false when there was none. */
+  deleteAccount(uid: string): boolean {
+    const deleted = this.accounts.delete(uid);
+    this.callers.accountChanged(uid, deleted);
+    return deleted;
+  }
+
+  /** Inside a transaction; the caller verifier is told once it is committed. */
+  private endSessions(uid: string): void {
+    this.refreshTokens.revokeAllOf(uid);
+    this.accounts.bumpSessionsRevision(uid);
+  }
+
   private async startSession(account: Account, isNewUser: boolean): Promise<Session> {
+    refuseDisabled(account);
     const now = this.clock.now();
     this.accounts.update(account.uid, { lastSignInAt: now });
     const { idToken, expiresIn } = await this.signIdToken(account);
@@ -258,18 +297,15 @@ export class AccountService {
   }
 
   private signIdToken(account: Account) {
-    return this.tokens.sign({ uid: account.uid, email: account.email, emailVerified: account.emailVerified });
+    return this.tokens.sign({ uid: account.uid, email: account.email, emailVerified: account.emailVerified }, account.sessionsRevision);
   }
 
   private async accountOfToken(idToken: string): Promise<Account> {
     let uid: string;
     try {
-      uid = (await this.tokens.verify(idToken)).uid;
+      uid = (await this.callers.verify(idToken)).caller.uid;
     } catch (error) {
-      if (error instanceof IdTokenExpiredError) {
-        throw new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
-      }
-      throw new AuthError('auth/invalid-user-token', "This user's credential isn't valid for this project.");
+      throw authErrorOfRefusal(error);
     }
     const account = this.accounts.findByUid(uid);
     if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
@@ -305,6 +341,27 @@ function checkNewPassword(password: string): void {
   }
 }
 
+/** The accounts API's code for a refused ID token: an expired or revoked one tells the client to sign in again. */
+function authErrorOfRefusal(error: unknown): AuthError {
+  const expired = "The user's credential is no longer valid. The user must sign in again.";
+  if (error instanceof IdTokenExpiredError) return new AuthError('auth/user-token-expired', expired);
+  if (error instanceof AccountRefusedError) {
+    switch (error.reason) {
+      case 'revoked':
+        return new AuthError('auth/user-token-expired', expired);
+      case 'disabled':
+        return new AuthError('auth/user-disabled', 'The user account has been disabled by an administrator.');
+      case 'no-account':
+        return new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
+    }
+  }
+  return new AuthError('auth/invalid-user-token', "This user's credential isn't valid for this project.");
+}
+
+function refuseDisabled(account: Account): void {
+  if (account.disabled) throw new AuthError('auth/user-disabled', 'The user account has been disabled by an administrator.');
+}
+
 function emailInUse(): AuthError {
   return new AuthError('auth/email-already-in-use', 'The email address is already in use by another account.');
 }
@@ -338,7 +395,7 @@ const services = new WeakMap<Database.Database, AccountService>();
 export function accountServiceOf(app: FastifyInstance): AccountService {
   let service = services.get(app.db);
   if (!service) {
-    service = new AccountService({ db: app.db, clock: app.clock, tokens: app.tokens, googleKey: loadGoogleKey(app.dataDir) });
+    service = new AccountService({ db: app.db, clock: app.clock, tokens: app.tokens, callers: app.callers, googleKey: loadGoogleKey(app.dataDir) });
     services.set(app.db, service);
   }
   return service;

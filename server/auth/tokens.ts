@@ -9,7 +9,9 @@ import { ServiceError } from '../errors';
 import { hmacKey } from './hmac_key';
 
 export const ID_TOKEN_LIFETIME_SECONDS = 3600;
-const ISSUER = 'zolmar-local-auth';
+/** How far ahead of ours a signer's clock may run: a token issued later than that is refused. */
+export const CLOCK_SKEW_SECONDS = 60;
+export const ID_TOKEN_ISSUER = 'zolmar-local-auth';
 
 /** An ID token that was genuine but is past its expiry; the client should refresh it. */
 export class IdTokenExpiredError extends ServiceError {
@@ -18,10 +20,22 @@ export class IdTokenExpiredError extends ServiceError {
   }
 }
 
+/** What a genuine token states: its caller, when it stops holding, and the account's sessions revision it was issued under. */
+export interface VerifiedToken extends Caller {
+  /** ms since the epoch. */
+  expiresAt: number;
+  sessionsRevision: number;
+}
+
 export interface TokenService {
-  sign(caller: Caller): Promise<{ idToken: string; expiresIn: number }>;
-  /** Throws ServiceError('unauthenticated') for a token that is forged, malformed or expired. */
-  verify(idToken: string): Promise<Caller>;
+  /** `sessionsRevision`: the account's count of revocations, so that tokens issued before the next one stop holding. */
+  sign(caller: Caller, sessionsRevision?: number): Promise<{ idToken: string; expiresIn: number }>;
+  /**
+   * Throws ServiceError('unauthenticated') for a token that is forged, malformed or expired, that
+   * lacks an expiry or issue time, or that was issued (or starts holding) beyond the clock skew
+   * ahead. Whether its account still stands is the caller verifier's question.
+   */
+  verify(idToken: string): Promise<VerifiedToken>;
 }
 
 export function loadTokenKey(dataDir: string, configured?: string): Promise<CryptoKey> {
@@ -34,12 +48,12 @@ export function loadTokenKey(dataDir: string, configured?: string): Promise<Cryp
 export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock): TokenService {
   const nowSeconds = () => Math.floor(clock.now() / 1000);
   return {
-    async sign(caller) {
+    async sign(caller, sessionsRevision = 0) {
       const iat = nowSeconds();
-      const idToken = await new SignJWT({ email: caller.email, email_verified: caller.emailVerified })
+      const idToken = await new SignJWT({ email: caller.email, email_verified: caller.emailVerified, sessions_revision: sessionsRevision })
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(caller.uid)
-        .setIssuer(ISSUER)
+        .setIssuer(ID_TOKEN_ISSUER)
         .setIssuedAt(iat)
         .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
         .sign(await keyPromise);
@@ -47,18 +61,29 @@ export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock)
     },
     async verify(idToken) {
       try {
+        // The tolerance lets a not-before time within the skew pass; expiry is checked exactly below.
         const { payload } = await jwtVerify(idToken, await keyPromise, {
-          issuer: ISSUER,
+          issuer: ID_TOKEN_ISSUER,
           algorithms: ['HS256'],
           currentDate: new Date(clock.now()),
+          clockTolerance: CLOCK_SKEW_SECONDS,
+          requiredClaims: ['exp', 'iat'],
         });
-        if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
+        const now = clock.now() / 1000;
+        const { sub, exp, iat, sessions_revision: revision = 0 } = payload;
+        if (typeof exp !== 'number' || exp <= now) throw new IdTokenExpiredError();
+        if (typeof iat !== 'number' || iat > now + CLOCK_SKEW_SECONDS) throw new Error('issued in the future');
+        if (typeof sub !== 'string' || sub === '') throw new Error('no subject');
+        if (!Number.isSafeInteger(revision) || (revision as number) < 0) throw new Error('bad sessions revision');
         return {
-          uid: payload.sub,
+          uid: sub,
           email: typeof payload.email === 'string' ? payload.email : null,
           emailVerified: payload.email_verified === true,
+          expiresAt: exp * 1000,
+          sessionsRevision: revision as number,
         };
       } catch (error) {
+        if (error instanceof IdTokenExpiredError) throw error;
         if (error instanceof joseErrors.JWTExpired) throw new IdTokenExpiredError();
         throw new ServiceError('unauthenticated', 'ID token is invalid');
       }

@@ -1,3 +1,4 @@
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { CEDULA_CHECK_WINDOW_MS, CEDULA_CHECKS_PER_WINDOW } from './check_cedula_unique';
 
@@ -16,7 +17,7 @@ afterEach(() => backend.close());
 async function check(cedula: unknown, options: { ip?: string; uid?: string } = {}) {
   const headers: Record<string, string> = {};
   if (options.uid) {
-    const { idToken } = await backend.server.tokens.sign({ uid: options.uid, email: `${options.uid}@example.com`, emailVerified: true });
+    const idToken = await testIdToken(backend.server, { uid: options.uid, email: `${options.uid}@example.com`, emailVerified: true });
     headers.authorization = `Bearer ${idToken}`;
   }
   const response = await backend.server.inject({

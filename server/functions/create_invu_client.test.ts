@@ -1,5 +1,6 @@
 import type { DocumentData } from '../../src/wire/values';
 import { invuClientsOf } from '../pos/invu_clients';
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 
 let backend: TestBackend;
@@ -27,7 +28,7 @@ function storeCustomer(uid: string, data: DocumentData) {
 async function register(uid: string | null, data: unknown = null) {
   const headers: Record<string, string> = {};
   if (uid) {
-    const { idToken } = await backend.server.tokens.sign({ uid, email: `${uid}@example.com`, emailVerified: true });
+    const idToken = await testIdToken(backend.server, { uid, email: `${uid}@example.com`, emailVerified: true });
     headers.authorization = `Bearer ${idToken}`;
   }
   const response = await backend.server.inject({ method: 'POST', url: '/api/functions/us-central1/createInvuClient', payload: { data }, headers });

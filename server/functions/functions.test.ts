@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { ServiceError } from '../errors';
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { createCallableRegistry, defineCallable, type CallableContext } from './registry';
 
@@ -100,7 +101,7 @@ describe('POST /api/functions/:region/:name', () => {
     backend.server.inject({ method: 'POST', url, payload: payload as string, headers: { 'content-type': 'application/json', ...headers } });
 
   test('answers {result} with the caller of the token', async () => {
-    const { idToken: token } = await backend.server.tokens.sign({ uid: 'alice', email: 'alice@example.com', emailVerified: true });
+    const token = await testIdToken(backend.server, { uid: 'alice', email: 'alice@example.com', emailVerified: true });
     const response = await post('/api/functions/us-central1/ping', JSON.stringify({ data: { echo: 'hola' } }), { authorization: `Bearer ${token}` });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toMatchObject({ result: { uid: 'alice', echo: 'hola' } });

@@ -4,6 +4,9 @@ import { PROTOCOL_LIMITS } from '../../src/wire/protocol';
 import type { DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import type { QuerySpec, WriteChange } from '../store/types';
+import { deleteAccount, revokeSessions, setAccountDisabled } from '../auth/accounts';
+import { ID_TOKEN_LIFETIME_SECONDS } from '../auth/tokens';
+import { ensureTestAccount, resetPassword, testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 
 const policy = vi.hoisted(() => ({
@@ -20,10 +23,15 @@ vi.mock('../rules/index', () => ({
 
 const allowAll = { get: () => true, list: () => true, write: () => true };
 
+const START = Date.UTC(2025, 2, 1, 12, 0, 0);
+const SECOND = 1000;
+
 let backend: TestBackend;
+let now: number;
 beforeEach(async () => {
   Object.assign(policy, allowAll);
-  backend = await startTestBackend();
+  now = START;
+  backend = await startTestBackend({ clock: { now: () => now } });
 });
 afterEach(async () => {
   await backend.close();
@@ -83,7 +91,7 @@ describe('authentication', () => {
       seen.push(caller?.uid ?? null);
       return true;
     };
-    const { idToken } = await backend.server.tokens.sign({ uid: 'u1', email: 'u1@example.com', emailVerified: true });
+    const idToken = await testIdToken(backend.server, { uid: 'u1', email: 'u1@example.com', emailVerified: true });
     const client = connectPeer();
     client.send({ type: 'auth', id: 1, token: idToken });
     client.send({ type: 'get', id: 2, path: 'carts/u1' });
@@ -98,7 +106,7 @@ describe('authentication', () => {
   });
 
   test('a change of caller ends every listener; the same caller again keeps them', async () => {
-    const sign = async (uid: string) => (await backend.server.tokens.sign({ uid, email: null, emailVerified: false })).idToken;
+    const sign = (uid: string) => testIdToken(backend.server, { uid });
     const client = connectPeer();
     client.send({ type: 'auth', id: 1, token: await sign('u1') });
     client.send({ type: 'listen', targetId: 2, target: { kind: 'document', path: 'carts/u1' } });
@@ -114,6 +122,91 @@ describe('authentication', () => {
     writeDoc('carts/u1', { items: 2 });
     await settle();
     expect(client.received.filter((m) => m.type === 'docSnapshot')).toHaveLength(2);
+  });
+});
+
+describe("the end of a caller's rights", () => {
+  /** A session of u1 with a document and a query listener, each past its first snapshot. */
+  async function listeningSession(uid = 'u1') {
+    const client = connectPeer();
+    client.send({ type: 'auth', id: 1, token: await testIdToken(backend.server, { uid }) });
+    client.send({ type: 'listen', targetId: 2, target: { kind: 'document', path: `carts/${uid}` } });
+    client.send({ type: 'listen', targetId: 3, target: { kind: 'query', query: { collection: 'carts' } } });
+    await client.expectMessage({ type: 'docSnapshot', targetId: 2 });
+    await client.expectMessage({ type: 'querySnapshot', targetId: 3 });
+    return client;
+  }
+
+  /** Its listeners were answered unauthenticated, and reads and writes are refused so, with nothing stored. */
+  async function expectDropped(client: ReturnType<typeof connectPeer>) {
+    await client.expectMessage({ type: 'targetError', targetId: 2, code: 'unauthenticated' });
+    await client.expectMessage({ type: 'targetError', targetId: 3, code: 'unauthenticated' });
+    const snapshots = client.received.filter((m) => m.type === 'docSnapshot' || m.type === 'querySnapshot').length;
+    client.send({ type: 'get', id: 20, path: 'carts/u1' });
+    client.send({ type: 'runQuery', id: 21, query: { collection: 'carts' } });
+    client.send({ type: 'commit', id: 22, writes: [{ kind: 'set', path: 'carts/u1', data: { stolen: true } }] });
+    client.send({ type: 'listen', targetId: 23, target: { kind: 'document', path: 'carts/u1' } });
+    for (const id of [20, 21, 22]) await client.expectMessage({ type: 'error', id, code: 'unauthenticated' });
+    await client.expectMessage({ type: 'targetError', targetId: 23, code: 'unauthenticated' });
+    writeDoc('carts/u1', { items: 9 });
+    await settle();
+    expect(client.received.filter((m) => m.type === 'docSnapshot' || m.type === 'querySnapshot')).toHaveLength(snapshots);
+    expect(backend.server.store.get('carts/u1')?.data).toEqual({ items: 9 });
+  }
+
+  test('at the expiry of its token the session loses its caller, until a fresh token comes', async () => {
+    const client = await listeningSession();
+    now += ID_TOKEN_LIFETIME_SECONDS * SECOND;
+    writeDoc('carts/u1', { items: 1 });
+    await expectDropped(client);
+
+    client.send({ type: 'auth', id: 30, token: await testIdToken(backend.server, { uid: 'u1' }) });
+    expect(await client.expectMessage({ type: 'authResult', id: 30 })).toMatchObject({ uid: 'u1' });
+    client.send({ type: 'commit', id: 31, writes: [{ kind: 'set', path: 'carts/u1', data: { items: 2 } }] });
+    await client.expectMessage({ type: 'commitResult', id: 31 });
+  });
+
+  test('a refreshed token sent before the expiry keeps the listeners past it', async () => {
+    const client = await listeningSession();
+    now += (ID_TOKEN_LIFETIME_SECONDS - 300) * SECOND;
+    client.send({ type: 'auth', id: 10, token: await testIdToken(backend.server, { uid: 'u1' }) });
+    expect(await client.expectMessage({ type: 'authResult', id: 10 })).toMatchObject({ listenersReset: false });
+    now += 600 * SECOND;
+    client.send({ type: 'commit', id: 11, writes: [{ kind: 'set', path: 'carts/u1', data: { items: 1 } }] });
+    await client.expectMessage({ type: 'commitResult', id: 11 });
+    await vi.waitFor(() => expect(client.received.filter((m) => m.type === 'docSnapshot')).toHaveLength(2));
+    expect(client.received.some((m) => m.type === 'targetError')).toBe(false);
+  });
+
+  test('the listeners are answered at the expiry itself, with no traffic to notice it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const client = await listeningSession();
+      now += ID_TOKEN_LIFETIME_SECONDS * SECOND;
+      await vi.advanceTimersByTimeAsync(ID_TOKEN_LIFETIME_SECONDS * SECOND);
+      await client.expectMessage({ type: 'targetError', targetId: 2, code: 'unauthenticated' });
+      await client.expectMessage({ type: 'targetError', targetId: 3, code: 'unauthenticated' });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test.each<[string, (uid: string) => Promise<unknown> | unknown]>([
+    ['a password reset', (uid) => resetPassword(backend.server, `${uid}@accounts.test`, 'una-clave-nueva')],
+    ['a sign-out everywhere', (uid) => revokeSessions(backend.server, uid)],
+    ['disabling the account', (uid) => setAccountDisabled(backend.server, uid, true)],
+    ['deleting the account', (uid) => deleteAccount(backend.server, uid)],
+  ])('%s ends every live session of the account at once, and no other', async (_name, end) => {
+    ensureTestAccount(backend.server, 'u1');
+    const phone = await listeningSession();
+    const laptop = await listeningSession();
+    const other = await listeningSession('u2');
+    await end('u1');
+    await expectDropped(phone);
+    await expectDropped(laptop);
+    other.send({ type: 'commit', id: 40, writes: [{ kind: 'set', path: 'carts/u2', data: { items: 1 } }] });
+    await other.expectMessage({ type: 'commitResult', id: 40 });
+    expect(other.received.some((m) => m.type === 'targetError')).toBe(false);
   });
 });
 

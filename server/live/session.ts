@@ -1,14 +1,16 @@
 // The live document protocol, one session per connected client. Every read, listener and write
-// passes the access rules with the caller of the session's last auth message.
+// passes the access rules with the caller of the session's last auth message, while its token holds.
 import type { FastifyInstance } from 'fastify';
 import { encodeFields } from '../../src/wire/codec';
 import { PROTOCOL_LIMITS, type ServerMessage, type WireDocument } from '../../src/wire/protocol';
+import type { VerifiedCaller } from '../auth/callers';
 import type { Caller } from '../context';
 import { ServiceError, type ErrorCode } from '../errors';
 import { authorizeGet, authorizeList, authorizeWrite } from '../rules/index';
 import type { QuerySnapshot, StoredDocument, Unsubscribe } from '../store/types';
 import { decodeClientMessage, type DecodedClientMessage, type DecodedQuery } from './client_messages';
 import type { AcceptPeer, PeerSession, ServerPeer } from './peer';
+import { SESSIONS_ENDED, SessionCaller, type Lapse } from './session_caller';
 
 const PERMISSION_DENIED = 'Missing or insufficient permissions.';
 
@@ -24,7 +26,7 @@ export function createLiveSessions(app: FastifyInstance): AcceptPeer {
 }
 
 class LiveSession implements PeerSession {
-  private caller: Caller | null = null;
+  private readonly identity: SessionCaller;
   private readonly targets = new Map<number, Target>();
   private readonly inbox: string[] = [];
   private draining = false;
@@ -33,7 +35,12 @@ class LiveSession implements PeerSession {
   constructor(
     private readonly app: FastifyInstance,
     private readonly peer: ServerPeer,
-  ) {}
+  ) {
+    // A dropped caller's listeners learn why; none of them is still allowed under nobody.
+    this.identity = new SessionCaller(app, (lapse) => {
+      for (const targetId of [...this.targets.keys()]) this.endTarget(targetId, lapse);
+    });
+  }
 
   receive(text: string): void {
     if (this.closedDown) return;
@@ -53,6 +60,7 @@ class LiveSession implements PeerSession {
     this.closedDown = true;
     this.inbox.length = 0;
     this.cancelAllTargets();
+    this.identity.end();
   }
 
   /** Messages are handled one at a time, in order; only an auth has to wait (token check). */
@@ -97,25 +105,28 @@ class LiveSession implements PeerSession {
   }
 
   private async authenticate(id: number, token: string | null): Promise<void> {
-    let next: Caller | null = null;
+    let next: VerifiedCaller | null = null;
     let failure: { code: ErrorCode; message: string } | null = null;
     if (token !== null) {
       try {
-        next = await this.app.tokens.verify(token);
+        next = await this.app.callers.verify(token);
       } catch (error) {
         failure = describeError(error, this.app);
         if (failure.code !== 'unauthenticated') failure = { code: 'unauthenticated', message: 'ID token is invalid' };
       }
     }
     if (this.closedDown) return;
-    // A refused token leaves the session anonymous, never with the rights of an earlier token.
-    const changed = !sameCaller(this.caller, next);
-    if (changed) {
-      this.cancelAllTargets();
-      this.caller = next;
+    // The account may have changed while the token was being checked.
+    if (next && !this.app.callers.stillHolds(next)) {
+      next = null;
+      failure = { code: 'unauthenticated', message: SESSIONS_ENDED };
     }
+    // A refused token leaves the session anonymous, never with the rights of an earlier token.
+    const changed = !sameCaller(this.identity.caller, next?.caller ?? null);
+    if (changed) this.cancelAllTargets();
+    this.identity.set(next);
     if (failure) this.send({ type: 'error', id, ...failure });
-    else this.send({ type: 'authResult', id, uid: next?.uid ?? null, listenersReset: changed });
+    else this.send({ type: 'authResult', id, uid: next?.caller.uid ?? null, listenersReset: changed });
   }
 
   private listen(message: Listen): void {
@@ -125,19 +136,24 @@ class LiveSession implements PeerSession {
       this.send({ type: 'error', id: null, code: 'invalid-argument', message: `Target ${targetId} is already listening` });
       return;
     }
+    const lapse = this.identity.lapsed();
+    if (lapse) {
+      this.sendTargetError(targetId, lapse.code, lapse.message);
+      return;
+    }
     if (this.targets.size >= PROTOCOL_LIMITS.maxTargetsPerSession) {
       this.sendTargetError(targetId, 'resource-exhausted', `A connection may hold at most ${PROTOCOL_LIMITS.maxTargetsPerSession} listeners`);
       return;
     }
     const { store } = this.app;
-    const caller = this.caller;
+    const caller = this.identity.caller;
     const target: Target = { ended: false, unsubscribe: null };
     this.targets.set(targetId, target);
     try {
       if (definition.kind === 'document') {
         const { path } = definition;
         target.unsubscribe = store.listenDocument(path, (doc) => {
-          if (target.ended) return;
+          if (target.ended || this.identity.lapsed()) return;
           if (!this.allowed(() => authorizeGet(store, caller, path, doc?.data ?? null))) {
             this.endTarget(targetId, { code: 'permission-denied', message: PERMISSION_DENIED });
             return;
@@ -151,7 +167,7 @@ class LiveSession implements PeerSession {
           return;
         }
         target.unsubscribe = store.listenQuery(query, (snapshot) => {
-          if (target.ended) return;
+          if (target.ended || this.identity.lapsed()) return;
           this.sendRaw(`{"type":"querySnapshot","targetId":${targetId},${querySnapshotJson(snapshot)}}`);
         });
       }
@@ -183,8 +199,9 @@ class LiveSession implements PeerSession {
 
   private request(message: Exclude<DecodedClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>): void {
     const { store } = this.app;
-    const caller = this.caller;
     try {
+      refuseWhenLapsed(this.identity.lapsed());
+      const caller = this.identity.caller;
       switch (message.type) {
         case 'get': {
           const doc = store.get(message.path);
@@ -246,6 +263,10 @@ class LiveSession implements PeerSession {
   private sendRaw(text: string): void {
     if (!this.closedDown) this.peer.send(text);
   }
+}
+
+function refuseWhenLapsed(lapse: Lapse | null): void {
+  if (lapse) throw new ServiceError(lapse.code, lapse.message);
 }
 
 function sameCaller(a: Caller | null, b: Caller | null): boolean {

@@ -1,6 +1,7 @@
 // A stand-in for the auth component in tests: signs a user in or out of a client app by
 // handing the app's components a token the backend minted.
 import type { FirebaseApp, TokenSource } from '../../src/platform/firebase/app';
+import { testIdToken } from '../testing/accounts';
 import type { TestBackend } from '../testing/harness';
 
 export function attachTestTokenSource(backend: TestBackend, app: FirebaseApp): { signIn(uid: string | null): Promise<void> } {
@@ -16,7 +17,7 @@ export function attachTestTokenSource(backend: TestBackend, app: FirebaseApp): {
   app._tokenSource = source;
   return {
     async signIn(uid) {
-      token = uid === null ? null : (await backend.server.tokens.sign({ uid, email: `${uid}@example.com`, emailVerified: true })).idToken;
+      token = uid === null ? null : await testIdToken(backend.server, { uid, email: `${uid}@example.com`, emailVerified: true });
       for (const listener of listeners) listener();
     },
   };

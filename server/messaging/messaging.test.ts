@@ -1,3 +1,4 @@
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { openDeviceTokens } from './device_tokens';
 
@@ -7,7 +8,7 @@ let auth: Record<'alice' | 'bob', Record<string, string>>;
 beforeEach(async () => {
   backend = await startTestBackend();
   const header = async (uid: string) => ({
-    authorization: `Bearer ${(await backend.server.tokens.sign({ uid, email: null, emailVerified: false })).idToken}`,
+    authorization: `Bearer ${await testIdToken(backend.server, { uid })}`,
   });
   auth = { alice: await header('alice'), bob: await header('bob') };
 });

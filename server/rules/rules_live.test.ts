@@ -17,6 +17,7 @@ import {
   where,
   writeBatch,
 } from '../../src/platform/firebase/firestore';
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 
 let backend: TestBackend;
@@ -35,7 +36,7 @@ afterEach(() => backend.close());
 async function appSignedInAs(uid: string | null): Promise<FirebaseApp> {
   const app = backend.connectApp();
   if (uid !== null) {
-    const { idToken } = await backend.server.tokens.sign({ uid, email: `${uid}@example.com`, emailVerified: true });
+    const idToken = await testIdToken(backend.server, { uid, email: `${uid}@example.com`, emailVerified: true });
     app._tokenSource = { getToken: async () => idToken, onTokenChange: () => () => {} };
   }
   return app;

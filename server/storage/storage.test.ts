@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
+import { testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { MAX_CEDULA_PHOTO_BYTES } from './access';
 
@@ -16,7 +17,7 @@ let tokens: Record<'alice' | 'bob', string>;
 
 beforeEach(async () => {
   backend = await startTestBackend();
-  const sign = async (uid: string) => (await backend.server.tokens.sign({ uid, email: null, emailVerified: false })).idToken;
+  const sign = (uid: string) => testIdToken(backend.server, { uid });
   tokens = { alice: await sign('alice'), bob: await sign('bob') };
 });
 afterEach(() => backend.close());

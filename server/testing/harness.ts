@@ -26,6 +26,9 @@ export const TEST_FIREBASE_OPTIONS = {
   storageBucket: 'zolmar-test.appspot.com',
 };
 
+/** The key the test backend signs ID tokens with, for tests that forge or craft tokens. */
+export const TEST_TOKEN_KEY = 'test-token-key-that-is-long-enough-0123456789';
+
 let appCounter = 0;
 
 export interface TestBackendOptions {
@@ -39,7 +42,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
   const server = await buildServer({
     dataDir,
     clock: options.clock,
-    tokenKey: 'test-token-key-that-is-long-enough-0123456789',
+    tokenKey: TEST_TOKEN_KEY,
     extraFunctions: options.functions,
   });
   await server.ready();

@@ -1,3 +1,4 @@
+import { testIdToken } from '../../../server/testing/accounts';
 import { startTestBackend, TEST_FIREBASE_OPTIONS, type TestBackend } from '../../../server/testing/harness';
 import { deleteApp, initializeApp, type FirebaseApp } from './app';
 import { FirebaseError } from './errors';
@@ -13,7 +14,7 @@ afterEach(() => backend.close());
 /** A client app whose caller is `uid`, with a token minted by the backend. */
 async function appSignedInAs(uid: string): Promise<FirebaseApp> {
   const app = backend.connectApp();
-  const { idToken } = await backend.server.tokens.sign({ uid, email: `${uid}@example.com`, emailVerified: true });
+  const idToken = await testIdToken(backend.server, { uid, email: `${uid}@example.com`, emailVerified: true });
   app._tokenSource = { getToken: async () => idToken, onTokenChange: () => () => {} };
   return app;
 }

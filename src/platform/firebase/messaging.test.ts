@@ -1,3 +1,4 @@
+import { testIdToken } from '../../../server/testing/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
 import type { FirebaseApp } from './app';
 import { FirebaseError } from './errors';
@@ -34,7 +35,7 @@ function memoryStorage(): KeyValueStore & { entries: Map<string, string> } {
 
 async function appSignedInAs(uid: string): Promise<FirebaseApp> {
   const app = backend.connectApp();
-  const { idToken } = await backend.server.tokens.sign({ uid, email: null, emailVerified: false });
+  const idToken = await testIdToken(backend.server, { uid });
   app._tokenSource = { getToken: async () => idToken, onTokenChange: () => () => {} };
   return app;
 }
