@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import type { Caller } from '../context';
 import { ServiceError } from '../errors';
 import { hmacKey } from './hmac_key';
@@ -32,7 +32,7 @@ export function loadTokenKey(dataDir: string, configured?: string): Promise<Cryp
 }
 
 export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock): TokenService {
-  const nowSeconds = () => Math.floor(clock.now() / 1000);
+  const nowSeconds = () => Math.floor(clock.now().getTime() / 1000);
   return {
     async sign(caller) {
       const iat = nowSeconds();
@@ -50,7 +50,7 @@ export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock)
         const { payload } = await jwtVerify(idToken, await keyPromise, {
           issuer: ISSUER,
           algorithms: ['HS256'],
-          currentDate: new Date(clock.now()),
+          currentDate: clock.now(),
         });
         if (typeof payload.sub !== 'string' || payload.sub === '') throw new Error('no subject');
         return {

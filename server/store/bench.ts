@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { Timestamp, type DocumentData } from '../../src/platform/firebase/wire/values';
-import { systemClock } from '../clock';
+import { systemClock } from '../../src/utils/clock';
 import { createDocumentStore } from './index';
 import { loopbackMode } from './bench_loopback';
 import type { DocumentStore, QuerySpec, Write } from './types';
