@@ -4,7 +4,7 @@
 // (Kept here rather than beside the money format, which stays pure for the backend's use.)
 import type { Listener } from '../utils/listener';
 import { streamAtom } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 
 // No backend yet: nothing to listen to, so the rate stays loading.
 const NO_BACKEND: Listener<number> = () => () => {};
