@@ -2,7 +2,7 @@
 // The backend's access rules keep the keys it owns (role, points, tier…) out of a customer's reach;
 // such a refusal reaches the caller as the rejection of the update.
 import type { FirebaseApp } from '../platform/firebase/app';
-import { doc, getFirestore, onSnapshot, updateDoc, Timestamp, type DocumentSnapshot } from '../platform/firebase/firestore';
+import { doc, getDoc, getFirestore, onSnapshot, updateDoc, Timestamp, type DocumentSnapshot } from '../platform/firebase/firestore';
 import { UserModel } from '../models/user_model';
 import type { Clock } from '../utils/clock';
 import { mappingObserver, type Listener } from '../utils/listener';
@@ -18,6 +18,11 @@ export function customerDocumentListener(app: FirebaseApp, uid: string, clock: C
       customerRef(app, uid),
       mappingObserver(observer, (snapshot: DocumentSnapshot) => (snapshot.exists() ? UserModel.fromFirestore(snapshot, clock.now()) : null)),
     );
+}
+
+/** Whether customers/<uid> exists; its fields are not read, so an odd one does not matter here. */
+export async function customerDocumentExists(app: FirebaseApp, uid: string): Promise<boolean> {
+  return (await getDoc(customerRef(app, uid))).exists();
 }
 
 /**
