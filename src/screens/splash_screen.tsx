@@ -30,6 +30,7 @@ const DECISION_DELAY_MS = 2000;
 const LOGO_MS = 1200;
 const TEXT_MS = 800;
 const FADE_MS = 600;
+
 export const SPLASH_LOGO = `${import.meta.env.BASE_URL}assets/images/splash_logo.svg`;
 
 /** Resolves once the stored session has been restored, so "nobody signed in" is an answer. */
