@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { systemClock, type Clock } from './clock';
+import { systemClock, type Clock } from '../src/utils/clock';
 import type { Caller } from './context';
 import { ServiceError, httpStatusOf } from './errors';
 import { AccountStandings } from './auth/account_standings';

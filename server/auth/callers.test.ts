@@ -17,7 +17,7 @@ let now: number;
 
 beforeEach(async () => {
   now = START;
-  backend = await startTestBackend({ clock: { now: () => now } });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
   ensureTestAccount(backend.server, UID);
 });
 afterEach(() => backend.close());

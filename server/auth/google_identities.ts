@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type Database from 'better-sqlite3';
 import { SignJWT, jwtVerify } from 'jose';
 import { hmacKey } from './hmac_key';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import { emailKey } from './email';
 import { AuthError } from './errors';
 import { newSecret } from './secrets';
@@ -78,12 +78,12 @@ export class GoogleIdentities {
     if (existing) return { identity: existing, created: false };
     // Google's subjects are long decimal numbers; a random one of the same look will do.
     const sub = BigInt(`0x${randomUUID().replaceAll('-', '')}`).toString().slice(0, 21);
-    this.insert.run(sub, email, emailKey(email), name, this.clock.now());
+    this.insert.run(sub, email, emailKey(email), name, this.clock.now().getTime());
     return { identity: { sub, email, name }, created: true };
   }
 
   async mintTokens(identity: GoogleIdentity): Promise<GoogleTokens> {
-    const iat = Math.floor(this.clock.now() / 1000);
+    const iat = Math.floor(this.clock.now().getTime() / 1000);
     const idToken = await new SignJWT({ email: identity.email, email_verified: true, name: identity.name })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuer(GOOGLE_ISSUER)
@@ -102,7 +102,7 @@ export class GoogleIdentities {
         issuer: GOOGLE_ISSUER,
         audience: GOOGLE_AUDIENCE,
         algorithms: ['HS256'],
-        currentDate: new Date(this.clock.now()),
+        currentDate: this.clock.now(),
       });
       if (typeof payload.sub !== 'string' || payload.sub === '' || typeof payload.email !== 'string') {
         throw new Error('incomplete claims');

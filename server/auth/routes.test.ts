@@ -12,7 +12,7 @@ let now: number;
 
 beforeEach(async () => {
   now = START;
-  backend = await startTestBackend({ clock: { now: () => now } });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
 });
 
 afterEach(() => backend.close());

@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import { AccountStore, isUniqueViolation, type Account, type ProviderId, type ProviderLink } from './account_store';
 import { ActionCodes, type ActionMode } from './action_codes';
 import { AccountRefusedError, type CallerVerifier } from './callers';
@@ -102,7 +102,7 @@ export class AccountService {
     if (password === '') throw new AuthError('auth/missing-password', 'A password is required.');
     const account = this.accounts.findByEmailKey(email.key);
     if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
-    this.lockout.beginAttempt(email.key, this.clock.now());
+    this.lockout.beginAttempt(email.key, this.clock.now().getTime());
     const matches = account.passwordHash !== null && (await verifyPassword(password, account.passwordHash));
     if (!matches) throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
     this.lockout.succeeded(email.key);
@@ -125,7 +125,7 @@ export class AccountService {
 
   async sendEmailVerification(idToken: string): Promise<{ email: string }> {
     const account = await this.accountOfToken(idToken);
-    const code = this.actionCodes.issue({ uid: account.uid, mode: 'verifyEmail', email: account.email }, this.clock.now());
+    const code = this.actionCodes.issue({ uid: account.uid, mode: 'verifyEmail', email: account.email }, this.clock.now().getTime());
     this.deliver(account.email, verificationMail(code));
     return { email: account.email };
   }
@@ -134,20 +134,20 @@ export class AccountService {
     const email = normalizeEmail(rawEmail);
     const account = this.accounts.findByEmailKey(email.key);
     if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
-    const code = this.actionCodes.issue({ uid: account.uid, mode: 'resetPassword', email: account.email }, this.clock.now());
+    const code = this.actionCodes.issue({ uid: account.uid, mode: 'resetPassword', email: account.email }, this.clock.now().getTime());
     this.deliver(account.email, passwordResetMail(code));
     return { email: account.email };
   }
 
   /** What a code would do, without using it up (the reset page asks before showing its form). */
   checkActionCode(code: string): { mode: ActionMode; email: string } {
-    const action = this.actionCodes.check(code, this.clock.now());
+    const action = this.actionCodes.check(code, this.clock.now().getTime());
     this.accountOfAction(action.uid, action.email);
     return { mode: action.mode, email: action.email };
   }
 
   async applyActionCode(code: string, newPassword?: string): Promise<{ mode: ActionMode; email: string }> {
-    const { mode } = this.actionCodes.check(code, this.clock.now());
+    const { mode } = this.actionCodes.check(code, this.clock.now().getTime());
     let passwordHash: string | null = null;
     if (mode === 'resetPassword') {
       checkNewPassword(newPassword ?? '');
@@ -155,7 +155,7 @@ export class AccountService {
     }
     // Checked again inside the transaction: the code may have been used while the hash was made.
     const result = this.db.transaction(() => {
-      const now = this.clock.now();
+      const now = this.clock.now().getTime();
       const action = this.actionCodes.consume(code, now);
       const account = this.accountOfAction(action.uid, action.email);
       if (action.mode === 'verifyEmail') {
@@ -249,7 +249,7 @@ export class AccountService {
     const uid = randomBytes(21).toString('base64url');
     try {
       this.db.transaction(() =>
-        this.accounts.create({ uid, email: email.address, emailKey: email.key, createdAt: this.clock.now(), ...fields }, firstLink),
+        this.accounts.create({ uid, email: email.address, emailKey: email.key, createdAt: this.clock.now().getTime(), ...fields }, firstLink),
       )();
     } catch (error) {
       if (isUniqueViolation(error)) throw emailInUse();
@@ -289,7 +289,7 @@ export class AccountService {
 
   private async startSession(account: Account, isNewUser: boolean): Promise<Session> {
     refuseDisabled(account);
-    const now = this.clock.now();
+    const now = this.clock.now().getTime();
     this.accounts.update(account.uid, { lastSignInAt: now });
     const { idToken, expiresIn } = await this.signIdToken(account);
     const refreshToken = this.refreshTokens.issue(account.uid, now);
@@ -322,7 +322,7 @@ export class AccountService {
   }
 
   private deliver(to: string, mail: MailContent): void {
-    this.outbox.add({ to, ...mail, sentAt: this.clock.now() });
+    this.outbox.add({ to, ...mail, sentAt: this.clock.now().getTime() });
   }
 
   private mustFind(uid: string): Account {

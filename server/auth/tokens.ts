@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT, jwtVerify, errors as joseErrors } from 'jose';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import type { Caller } from '../context';
 import { ServiceError } from '../errors';
 import { hmacKey } from './hmac_key';
@@ -46,7 +46,7 @@ export function loadTokenKey(dataDir: string, configured?: string): Promise<Cryp
 }
 
 export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock): TokenService {
-  const nowSeconds = () => Math.floor(clock.now() / 1000);
+  const nowSeconds = () => Math.floor(clock.now().getTime() / 1000);
   return {
     async sign(caller, sessionsRevision = 0) {
       const iat = nowSeconds();
@@ -65,11 +65,11 @@ export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock)
         const { payload } = await jwtVerify(idToken, await keyPromise, {
           issuer: ID_TOKEN_ISSUER,
           algorithms: ['HS256'],
-          currentDate: new Date(clock.now()),
+          currentDate: clock.now(),
           clockTolerance: CLOCK_SKEW_SECONDS,
           requiredClaims: ['exp', 'iat'],
         });
-        const now = clock.now() / 1000;
+        const now = clock.now().getTime() / 1000;
         const { sub, exp, iat, sessions_revision: revision = 0 } = payload;
         if (typeof exp !== 'number' || exp <= now) throw new IdTokenExpiredError();
         if (typeof iat !== 'number' || iat > now + CLOCK_SKEW_SECONDS) throw new Error('issued in the future');

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
-import { systemClock } from '../clock';
+import { systemClock } from '../../src/utils/clock';
 import { createDocumentStore } from '../store/index';
 import type { DocumentStore, QuerySpec, Write } from '../store/types';
 import { loopbackMode } from './store_loopback';

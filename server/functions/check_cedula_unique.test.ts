@@ -6,7 +6,7 @@ let backend: TestBackend;
 let now = Date.UTC(2025, 2, 5, 10);
 
 beforeEach(async () => {
-  backend = await startTestBackend({ clock: { now: () => now } });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
   backend.server.store.commit([
     { kind: 'set', path: 'customers/bob', data: { name: 'Bob', cedula: 'V-12345678' } },
     { kind: 'set', path: 'customers/carla', data: { name: 'Carla', cedula: 'E87654321' } },

@@ -17,7 +17,7 @@ const readyCustomer: DocumentData = {
 };
 
 beforeEach(async () => {
-  backend = await startTestBackend({ clock: { now: () => NOW } });
+  backend = await startTestBackend({ clock: { now: () => new Date(NOW) } });
 });
 afterEach(() => backend.close());
 

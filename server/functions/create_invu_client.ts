@@ -49,7 +49,7 @@ export const createInvuClient = defineCallable({
           phone: textOf(customer.data, 'phone'),
           email: textOf(customer.data, 'email'),
           loyaltyCode: textOf(customer.data, 'loyaltyShort'),
-          registeredAt: clock.now(),
+          registeredAt: clock.now().getTime(),
         });
       },
     });

@@ -12,7 +12,7 @@ describe('the callable registry', () => {
     caller: { uid: 'alice', email: null, emailVerified: false },
     clientAddress: '127.0.0.1',
     store: {} as CallableContext['store'],
-    clock: { now: () => 0 },
+    clock: { now: () => new Date(0) },
     app: {} as FastifyInstance,
   };
 

@@ -45,7 +45,7 @@ const signUpDocument: DocumentData = {
 };
 
 beforeEach(async () => {
-  backend = await startTestBackend({ clock: { now: () => NOW } });
+  backend = await startTestBackend({ clock: { now: () => new Date(NOW) } });
 });
 afterEach(() => backend.close());
 

@@ -8,6 +8,6 @@ export const ping = defineCallable({
   handler: (data, { caller, clock }) => ({
     uid: caller?.uid ?? null,
     echo: data?.echo ?? null,
-    serverTime: clock.now(),
+    serverTime: clock.now().getTime(),
   }),
 });

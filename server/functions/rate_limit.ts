@@ -1,6 +1,6 @@
 // A fixed-window limit on calls per client, kept in memory: enough for a callable that anyone may
 // reach without signing in. Windows run on the backend's clock, so tests move time themselves.
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 
 export interface RateLimit {
   /** Counts one call of the client; false once it has used up the current window. */
@@ -22,7 +22,7 @@ export function createRateLimit(options: { limit: number; windowMs: number; cloc
   };
   return {
     take(client) {
-      const now = options.clock.now();
+      const now = options.clock.now().getTime();
       let window = windows.get(client);
       if (!window || now - window.startedAt >= options.windowMs) {
         if (!window && windows.size >= SWEEP_ABOVE) sweep(now);

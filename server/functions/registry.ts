@@ -4,7 +4,7 @@
 // details stay in the log.
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import type { Caller } from '../context';
 import { ServiceError } from '../errors';
 import type { DocumentStore } from '../store/types';

@@ -3,7 +3,7 @@
 // photo the document names is the one in file storage (its current download token), the number
 // reads V or E and 5 to 10 digits, and no other customer holds it. A new number or photo starts
 // the wait again. Time is the backend's clock, so tests move it and call `reviewDue` themselves.
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import { isWellFormedCedula, otherCedulaHolder } from '../rules/cedula';
 import type { ObjectStore } from '../storage/objects';
 import type { DocumentStore, StoredDocument, Unsubscribe } from '../store/types';
@@ -76,7 +76,7 @@ export function startAutoVerifier(options: AutoVerifierOptions): AutoVerifier {
         const known = pending.get(doc.id);
         if (submission === null) pending.delete(doc.id);
         else if (!known || known.cedula !== submission.cedula || known.photoUrl !== submission.photoUrl) {
-          pending.set(doc.id, { ...submission, since: clock.now() });
+          pending.set(doc.id, { ...submission, since: clock.now().getTime() });
         }
       }
       for (const uid of pending.keys()) if (!seen.has(uid)) pending.delete(uid);
@@ -96,7 +96,7 @@ export function startAutoVerifier(options: AutoVerifierOptions): AutoVerifier {
 
   function reviewDue(): string[] {
     const approved: string[] = [];
-    const now = clock.now();
+    const now = clock.now().getTime();
     for (const [uid, submission] of [...pending]) {
       if (now - submission.since < delayMs) continue;
       // Reviewed once: a submission that does not qualify waits for the customer to hand in another.

@@ -22,7 +22,7 @@ let verifier: AutoVerifier;
 
 beforeEach(async () => {
   now = Date.UTC(2025, 2, 5, 10);
-  backend = await startTestBackend({ clock: { now: () => now } });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
   objects = openObjectStore(backend.server.db, backend.dataDir, backend.server.clock);
   verifier = startAutoVerifier({ store: backend.server.store, objects, clock: backend.server.clock, delayMs: DELAY });
 });

@@ -31,7 +31,7 @@ let now: number;
 beforeEach(async () => {
   Object.assign(policy, allowAll);
   now = START;
-  backend = await startTestBackend({ clock: { now: () => now } });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
 });
 afterEach(async () => {
   await backend.close();

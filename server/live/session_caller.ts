@@ -48,7 +48,7 @@ export class SessionCaller {
 
   /** Why the session refuses, or null while its caller (or its being anonymous) holds. Checks the expiry first. */
   lapsed(): Lapse | null {
-    if (this.current !== null && this.app.clock.now() >= this.expiresAt) this.drop(TOKEN_EXPIRED);
+    if (this.current !== null && this.app.clock.now().getTime() >= this.expiresAt) this.drop(TOKEN_EXPIRED);
     return this.lapse;
   }
 
@@ -74,7 +74,7 @@ export class SessionCaller {
 
   /** Answers the listeners at the expiry itself; every message and delivery checks it as well. */
   private armExpiry(): void {
-    const delay = Math.min(MAX_TIMER_MS, Math.max(0, this.expiresAt - this.app.clock.now()));
+    const delay = Math.min(MAX_TIMER_MS, Math.max(0, this.expiresAt - this.app.clock.now().getTime()));
     this.expiryTimer = setTimeout(() => {
       this.expiryTimer = null;
       if (this.lapsed() === null && this.current !== null) this.armExpiry();

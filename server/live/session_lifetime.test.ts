@@ -16,7 +16,7 @@ const clock = { now: () => now };
 
 beforeEach(async () => {
   now = Date.UTC(2025, 2, 1, 12, 0, 0);
-  backend = await startTestBackend({ clock });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
 });
 afterEach(() => backend.close());
 

@@ -3,7 +3,7 @@
 // browser shared by two customers holds one token for each.
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 
 export interface DeviceTokens {
   /** The installation's token for the user, issued on first request. */
@@ -40,7 +40,7 @@ export function openDeviceTokens(db: Database.Database, clock: Clock): DeviceTok
 
   const issue = (uid: string, installation: string) => {
     const token = newToken();
-    upsert.run({ uid, installation, token, now: clock.now() });
+    upsert.run({ uid, installation, token, now: clock.now().getTime() });
     return token;
   };
   const current = db.transaction((uid: string, installation: string) => select.get(uid, installation)?.token ?? issue(uid, installation));

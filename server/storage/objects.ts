@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type Database from 'better-sqlite3';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 
 export interface ObjectMetadata {
   name: string;
@@ -89,7 +89,7 @@ export function openObjectStore(db: Database.Database, dataDir: string, clock: C
       const partial = `${fileOf(fileId)}.part`;
       await writeFile(partial, bytes, { flag: 'wx' });
       await rename(partial, fileOf(fileId));
-      const now = clock.now();
+      const now = clock.now().getTime();
       const row: ObjectRow = {
         name,
         file_id: fileId,

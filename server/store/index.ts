@@ -3,7 +3,7 @@
 // SQLite transaction, then published to the listeners.
 import type Database from 'better-sqlite3';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import { ServiceError } from '../errors';
 import { applyWrite } from './apply_write';
 import { createDocumentCache } from './document_cache';
@@ -103,7 +103,7 @@ export function createDocumentStore(
       // The cache would not learn of an outer rollback, so the store owns its transactions.
       if (db.inTransaction) throw new ServiceError('failed-precondition', 'A commit cannot run inside an open SQLite transaction');
       committing = true;
-      const commitTime = clock.now();
+      const commitTime = clock.now().getTime();
       let rows: (DocumentRow & CommittedChange)[];
       try {
         const pending = applyBatch(writes, commitTime);

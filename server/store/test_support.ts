@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import { createDocumentStore, type DocumentStoreOptions } from './index';
 import type { DocumentStore } from './types';
 
@@ -15,7 +15,7 @@ export interface TestClock extends Clock {
 export function testClock(start = Date.UTC(2025, 0, 15, 12, 0, 0)): TestClock {
   let now = start;
   return {
-    now: () => now,
+    now: () => new Date(now),
     set: (ms) => void (now = ms),
     advance: (ms) => void (now += ms),
   };

@@ -16,7 +16,7 @@ export function ensureTestAccount(server: FastifyInstance, uid: string): void {
   if (accounts.findByUid(uid)) return;
   const email = `${uid}@accounts.test`;
   accounts.create(
-    { uid, email, emailKey: emailKey(email), passwordHash: null, emailVerified: true, displayName: null, photoUrl: null, createdAt: server.clock.now() },
+    { uid, email, emailKey: emailKey(email), passwordHash: null, emailVerified: true, displayName: null, photoUrl: null, createdAt: server.clock.now().getTime() },
     { providerId: 'password', providerUid: email, email, displayName: null, photoUrl: null },
   );
 }

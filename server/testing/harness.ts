@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
 import { buildServer } from '../app';
-import type { Clock } from '../clock';
+import type { Clock } from '../../src/utils/clock';
 import type { Callable } from '../functions/registry';
 import { memoryTransport, type MemoryTransport } from './memory_transport';
 

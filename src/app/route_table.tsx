@@ -1,8 +1,14 @@
-// The app's named routes. Each screen's code is fetched the first time its page opens, so the
-// first screen carries none of it.
+// The app's named pages. The pages of the way in (welcome, sign-in, verification, the home shell)
+// come with the first screen, which opens them; every other screen's code is fetched the first
+// time its page opens.
 import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteBuilder } from '../navigation/route';
 import type { RouteTable } from '../navigation/route_table';
+import { LoginScreen } from '../screens/auth/login_screen';
+import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
+import { WelcomeScreen } from '../screens/auth/welcome_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
 
 function onDemand(load: () => Promise<ComponentType>): RouteBuilder {
   const Screen = lazy(async () => ({ default: await load() }));
@@ -13,10 +19,6 @@ function onDemand(load: () => Promise<ComponentType>): RouteBuilder {
   );
 }
 
-export const ROUTE_NAMES = ['/order', '/my-orders', '/promotions', '/store-locator', '/tier-progress', '/ai-barista', '/cashier-scan'] as const;
-
-export type RouteName = (typeof ROUTE_NAMES)[number];
-
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
   '/order': onDemand(async () => (await import('../screens/order_screen')).OrderScreen),
   '/my-orders': onDemand(async () => (await import('../screens/my_orders_screen')).MyOrdersScreen),
@@ -25,4 +27,11 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/tier-progress': onDemand(async () => (await import('../screens/tier_progress_screen')).TierProgressScreen),
   '/ai-barista': onDemand(async () => (await import('../screens/ai_barista_screen')).AIBaristaScreen),
   '/cashier-scan': onDemand(async () => (await import('../screens/cashier_scan_screen')).CashierScanScreen),
+  '/welcome': (route) => <WelcomeScreen {...welcomeArguments(route.arguments)} />,
+  '/login': () => <LoginScreen />,
+  // It carries the camera and the form, which the way in does not need until someone signs up.
+  '/register': onDemand(async () => (await import('../screens/auth/register_screen')).RegisterScreen),
+  '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
+  '/home': () => <HomeScreen />,
+  '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
 };

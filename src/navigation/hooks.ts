@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
 import { NavigatorContext, RouteContext } from './navigator_context';
 import type { NavigatorState } from './navigator_state';
 import type { ZolmarRoute } from './route';
@@ -17,6 +17,23 @@ export function useRoute(): ZolmarRoute {
   const route = useContext(RouteContext);
   if (route === null) throw new Error('useRoute() must be called inside a route of a <Navigator>');
   return route;
+}
+
+/**
+ * Whether the calling page is still shown: mounted, and its route still on the stack (a popped
+ * page stays mounted while it slides out). A page asks after an await, before it navigates, so a
+ * page closed in the meantime does not push or replace anything.
+ */
+export function useStillShown(): () => boolean {
+  const route = useRoute();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current && route.isActive, [route]);
 }
 
 /** Re-renders the caller whenever the notifier's value changes. */

@@ -99,7 +99,7 @@ describe('Navigator', () => {
 
   test('a named push from outside any page builds the table entry with its arguments', () => {
     const { nav } = renderNavigator();
-    act(() => void nav().pushNamed('/order', { from: 'pill' }));
+    act(() => void nav().pushNamed('/order', { arguments: { from: 'pill' } }));
     expect(screen.getByText('/order {"from":"pill"}')).toBeInTheDocument();
   });
 

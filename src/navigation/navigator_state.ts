@@ -1,5 +1,5 @@
 import type { ZolmarRoute } from './route';
-import { generateRoute, type RouteTable } from './route_table';
+import { generateRoute, type NamedPageLook, type RouteTable } from './route_table';
 
 /** Told about every change of the stack, after it happened. */
 export interface NavigatorObserver {
@@ -11,6 +11,11 @@ export interface NavigatorObserver {
   didReplace?(newRoute: ZolmarRoute, oldRoute: ZolmarRoute): void;
   /** `route` was removed from below the top; `previousRoute` is the route that was below it. */
   didRemove?(route: ZolmarRoute, previousRoute: ZolmarRoute | null): void;
+}
+
+/** What a named push hands its page, and how the page comes in. */
+export interface NamedPushOptions extends NamedPageLook {
+  arguments?: unknown;
 }
 
 export interface NavigatorOptions {
@@ -76,10 +81,21 @@ export class NavigatorState {
   };
 
   /** Pushes the table's page for `name`; returns null and changes nothing for a name the table lacks. */
-  pushNamed = <T = unknown>(name: string, args?: unknown): Promise<T | undefined> | null => {
-    const route = generateRoute(this.routes, { name, arguments: args });
-    if (route === null) return null;
-    return this.push(route) as Promise<T | undefined>;
+  pushNamed = <T = unknown>(name: string, options: NamedPushOptions = {}): Promise<T | undefined> | null => {
+    const route = this.namedRoute<T>(name, options);
+    return route === null ? null : this.push(route);
+  };
+
+  /** `pushReplacement` of the table's page for `name`; null, and no change, for a name the table lacks. */
+  pushReplacementNamed = <T = unknown>(name: string, options: NamedPushOptions = {}): Promise<T | undefined> | null => {
+    const route = this.namedRoute<T>(name, options);
+    return route === null ? null : this.pushReplacement(route);
+  };
+
+  /** `pushAndRemoveAll` of the table's page for `name`; null, and no change, for a name the table lacks. */
+  pushNamedAndRemoveAll = <T = unknown>(name: string, options: NamedPushOptions = {}): Promise<T | undefined> | null => {
+    const route = this.namedRoute<T>(name, options);
+    return route === null ? null : this.pushAndRemoveAll(route);
   };
 
   /** Pops the top route, whose pusher receives `result`. Returns false (and does nothing) at home. */
@@ -152,6 +168,11 @@ export class NavigatorState {
 
   /** Pushes `route` as the only route of the stack. */
   pushAndRemoveAll = <T>(route: ZolmarRoute<T>): Promise<T | undefined> => this.pushAndRemoveUntil(route, () => false);
+
+  private namedRoute<T>(name: string, { arguments: args, ...look }: NamedPushOptions): ZolmarRoute<T> | null {
+    // The table's pages are built untyped; the pusher names the result it expects.
+    return generateRoute(this.routes, { name, arguments: args }, look) as ZolmarRoute<T> | null;
+  }
 
   private observe(notify: (observer: NavigatorObserver) => void): void {
     for (const observer of this.observers) notify(observer);

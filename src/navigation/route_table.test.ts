@@ -49,6 +49,36 @@ describe('pushNamed through the table', () => {
     expect(stack[1]).not.toBe(stack[2]);
   });
 
+  test.each<[string, (navigator: NavigatorState) => unknown, (string | null)[]]>([
+    ['pushNamed', (navigator) => navigator.pushNamed('/promotions', { arguments: { from: 'test' } }), ['/', '/order', '/promotions']],
+    ['pushReplacementNamed', (navigator) => navigator.pushReplacementNamed('/promotions', { arguments: { from: 'test' } }), ['/', '/promotions']],
+    ['pushNamedAndRemoveAll', (navigator) => navigator.pushNamedAndRemoveAll('/promotions', { arguments: { from: 'test' } }), ['/promotions']],
+  ])('%s puts the named page, with its arguments, where the operation says', (_operation, push, names) => {
+    const navigator = start();
+    navigator.pushNamed('/order');
+    push(navigator);
+    expect(navigator.getStack().map((route) => route.name)).toEqual(names);
+    expect(navigator.top.arguments).toEqual({ from: 'test' });
+    expect(navigator.top.presentation).toMatchObject({ kind: 'page', transition: 'slide' });
+  });
+
+  test('a named page can come in by another transition', () => {
+    const navigator = start();
+    navigator.pushReplacementNamed('/order', { transition: 'fade', durationMs: 600 });
+    expect(navigator.top.presentation).toEqual({ kind: 'page', transition: 'fade', durationMs: 600 });
+  });
+
+  test.each<[string, (navigator: NavigatorState) => unknown]>([
+    ['pushReplacementNamed', (navigator) => navigator.pushReplacementNamed('/cup-builder')],
+    ['pushNamedAndRemoveAll', (navigator) => navigator.pushNamedAndRemoveAll('/cup-builder')],
+  ])('%s of an unknown name returns null and leaves the stack as it was', (_operation, push) => {
+    const navigator = start();
+    navigator.pushNamed('/order');
+    const before = navigator.getStack();
+    expect(push(navigator)).toBeNull();
+    expect(navigator.getStack()).toBe(before);
+  });
+
   test('a navigator without a table knows no names', () => {
     const navigator = new NavigatorState({ home: pageRoute(() => null, { name: '/' }) });
     expect(navigator.pushNamed('/order')).toBeNull();

@@ -9,7 +9,8 @@ import type { MountainTheme } from '../models/mountain_theme_model';
 import { activeMountainThemeListener, appConfigListener } from '../services/config_service';
 import { buildTheme } from '../theme/build_theme';
 import { firebaseAppAtom } from './core/environment';
-import { streamAtom, type Subscribe } from './core/stream_atom';
+import type { Listener } from '../utils/listener';
+import { streamAtom } from './core/stream_atom';
 
 /** Applies one change of the configuration to the state; synchronous. */
 export type ConfigChangePresenter = (apply: () => void) => void;
@@ -21,7 +22,7 @@ export type ConfigChangePresenter = (apply: () => void) => void;
 export const configChangePresenterAtom = atom<{ readonly present: ConfigChangePresenter }>({ present: (apply) => apply() });
 
 // No backend yet: nothing to listen to, so the streams stay loading and readers see the defaults.
-const NO_BACKEND: Subscribe<never> = () => () => {};
+const NO_BACKEND: Listener<never> = () => () => {};
 
 export const _appConfigStreamProvider = streamAtom<AppConfigModel>((get) => {
   const app = get(firebaseAppAtom);

@@ -6,7 +6,7 @@ import type { StoreModel } from '../models/store_model';
 import { LocalStorage } from '../services/local_storage';
 import { Notifier, type Store } from './core/notifier';
 import { streamAtom, valueOr } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 import { startedNotifierProvider } from './started_notifier';
 
 export const SELECTED_STORE_KEY = 'selectedStoreId';

@@ -8,7 +8,7 @@ import type { CategoryModel } from '../models/category_model';
 import type { ModifierGroup, MenuItemModel } from '../models/menu_item_model';
 import type { ModifierGroupMap, ProductGroups, SubcategoryMap } from '../services/firestore_service';
 import { streamAtom, valueOr } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 import { orderModeProvider, selectedStoreProvider } from './branch';
 
 export const _menuStreamProvider = streamAtom<MenuItemModel[]>((get) => get(firestoreServiceAtom)?.menuItemsStream() ?? { constant: [] });

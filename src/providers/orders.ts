@@ -7,7 +7,7 @@ import { deleteOrderDocument, saveOrderDocument } from '../services/order_docume
 import { firebaseAppAtom } from './core/environment';
 import { Notifier, type Store } from './core/notifier';
 import { streamAtom } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 import { signedInUidAtom } from './profile';
 import { startedNotifierProvider } from './started_notifier';
 

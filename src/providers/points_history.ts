@@ -4,7 +4,7 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import type { PointTransaction } from '../models/transaction_model';
 import { Notifier, type Store } from './core/notifier';
 import { streamAtom } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 import { signedInUidAtom } from './profile';
 import { startedNotifierProvider } from './started_notifier';
 

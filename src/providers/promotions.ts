@@ -12,7 +12,7 @@ import { selectedStoreProvider } from './branch';
 import { cartProvider } from './cart';
 import { clockAtom } from './core/environment';
 import { streamAtom, valueOr } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 import { productGroupsProvider } from './menu';
 import { userProfileProvider } from './profile';
 import { boundaryTicks } from './time_boundaries';

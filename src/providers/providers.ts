@@ -7,7 +7,8 @@ export { useNotifier } from './core/notifier';
 // Exchange rate
 export { exchangeRateProvider } from './exchange_rate';
 
-// Signed-in user and profile
+// Account service and signed-in user and profile
+export { authServiceAtom } from './auth_service_atom';
 export { authUserProvider, liveUserProvider, signedInUidAtom, userProfileProvider, UserProfileNotifier, InvalidProfileChangeError, type AuthUser } from './profile';
 
 // Branches and branch selection

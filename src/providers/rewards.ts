@@ -6,7 +6,7 @@ import { nextRewardsChange, visibleRewards } from '../domain/rewards/availabilit
 import type { RewardModel } from '../models/reward_model';
 import { clockAtom } from './core/environment';
 import { streamAtom, valueOr } from './core/stream_atom';
-import { firestoreServiceAtom } from './data_service';
+import { firestoreServiceAtom } from './data_service_atom';
 import { userProfileProvider } from './profile';
 import { boundaryTicks } from './time_boundaries';
 

@@ -2,7 +2,7 @@
 // evaluated again when a boundary passes while the app runs, not only when their data changes.
 // A derived atom that reads such a tick stream is recomputed at each boundary.
 import type { Clock } from '../utils/clock';
-import type { Subscribe } from './core/stream_atom';
+import type { Listener } from '../utils/listener';
 
 /** The longest delay a timer takes; a later moment is reached in steps. */
 export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
@@ -12,7 +12,7 @@ export const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
  * there. A timer that fires before its moment by the clock (a capped delay, a clock set back)
  * just waits again for the rest.
  */
-export function boundaryTicks(nextChange: (now: Date) => Date | null, clock: Clock): Subscribe<number> {
+export function boundaryTicks(nextChange: (now: Date) => Date | null, clock: Clock): Listener<number> {
   return (observer) => {
     let ticks = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;

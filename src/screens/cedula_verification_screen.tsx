@@ -16,9 +16,8 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/hooks';
 import { capturePhoto, releasePhoto, type CapturedPhoto } from '../platform/device/camera';
-import { appEnvironmentAtom, clockAtom, dynamicColorsProvider, firebaseAppAtom, userProfileProvider } from '../providers/providers';
+import { appEnvironmentAtom, authServiceAtom, dynamicColorsProvider, userProfileProvider } from '../providers/providers';
 import { errorText, identitySubmissionErrorMessage } from '../services/auth_messages';
-import { AuthService } from '../services/auth_service';
 import { cssColor } from '../theme/css_color';
 import { DesktopBackButton } from '../widgets/desktop_back_button';
 import { CedulaNumberField, CedulaPhotoPicker } from '../widgets/cedula_photo_picker';
@@ -32,9 +31,7 @@ export function CedulaVerificationScreen() {
   const environment = useAtomValue(appEnvironmentAtom);
   const profile = useAtomValue(userProfileProvider.atom);
   const navigator = useNavigator();
-  const app = useAtomValue(firebaseAppAtom);
-  const clock = useAtomValue(clockAtom);
-  const [authService] = useState(() => (app ? new AuthService(app, { clock }) : null));
+  const authService = useAtomValue(authServiceAtom);
   const supportEmail = environment.SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
   const primary = cssColor(colors.primary);
 

@@ -2,93 +2,20 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { createAccount } from '../../server/auth/accounts';
-import { startTestBackend, type TestBackend } from '../../server/testing/harness';
+import { startTestBackend } from '../../server/testing/harness';
+import { routeTable } from '../app/route_table';
 import { AppMessages } from '../models/app_config_model';
 import { Navigator } from '../navigation/navigator';
+import { NavigatorKey } from '../navigation/navigator_key';
 import { getAuth } from '../platform/firebase/auth';
 import { createStore } from '../providers/core/store';
 import { firebaseAppAtom } from '../providers/providers';
 import { AuthService } from '../services/auth_service';
-import type { FirebaseApp } from '../services/backend';
 import { signInAs } from '../testing/auth_session';
-import { _startDestination, CONFIG_WAIT_MS, PROFILE_UNREADABLE_MESSAGE, SplashScreen } from './splash_screen';
-
-vi.mock(import('./home_screen'), () => ({ HomeScreen: () => <p>Pantalla de inicio</p> }));
+import { pageStubs, stubText } from '../testing/page_stubs';
+import { CONFIG_WAIT_MS, SplashScreen } from './splash_screen';
 
 const PASSWORD = 'clave-segura-1';
-
-describe('_startDestination', () => {
-  let backend: TestBackend;
-  let app: FirebaseApp;
-  let startupTasks: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(async () => {
-    backend = await startTestBackend();
-    app = backend.connectApp();
-    startupTasks = vi.spyOn(AuthService.prototype, 'runStartupTasks').mockResolvedValue(undefined);
-  });
-  afterEach(async () => {
-    vi.restoreAllMocks();
-    await backend.close();
-  });
-
-  async function signedIn(email: string, emailVerified: boolean, displayName?: string): Promise<string> {
-    await createAccount(backend.server, { email, password: PASSWORD, emailVerified, ...(displayName ? { displayName } : {}) });
-    return signInAs(app, email, PASSWORD);
-  }
-
-  test('nobody signed in (or no backend) leads to the welcome screen, without tasks', async () => {
-    expect(await _startDestination(null)).toEqual({ screen: 'welcome' });
-    expect(await _startDestination(app)).toEqual({ screen: 'welcome' });
-    expect(startupTasks).not.toHaveBeenCalled();
-  });
-
-  test('an unverified account goes to the verification screen still signed in, without tasks or a document', async () => {
-    const uid = await signedIn('sin@zolmar.test', false);
-    expect(await _startDestination(app)).toEqual({ screen: 'verify' });
-    expect(getAuth(app).currentUser?.uid).toBe(uid);
-    expect(startupTasks).not.toHaveBeenCalled();
-    expect(backend.server.store.get(`customers/${uid}`)).toBeNull();
-  });
-
-  test.each([
-    ['Ana Pérez', 'Ana Pérez'],
-    [undefined, 'Usuario'],
-  ])('a verified account without a document (display name %s) gets one named %s, then the home shell and the tasks', async (displayName, name) => {
-    const uid = await signedIn('ana@zolmar.test', true, displayName);
-    expect(await _startDestination(app)).toEqual({ screen: 'home' });
-    expect(backend.server.store.get(`customers/${uid}`)?.data).toMatchObject({ name, email: 'ana@zolmar.test', verified: false, role: 'client' });
-    expect(startupTasks).toHaveBeenCalledTimes(1);
-  });
-
-  test('a verified account with its document goes home and keeps the document as it was', async () => {
-    const uid = await signedIn('ana@zolmar.test', true, 'Ana');
-    await new AuthService(app).createSocialUserProfile({ email: 'ana@zolmar.test', name: 'Ana Guardada', photoUrl: null });
-    const before = backend.server.store.get(`customers/${uid}`);
-    expect(await _startDestination(app)).toEqual({ screen: 'home' });
-    expect(backend.server.store.get(`customers/${uid}`)?.updateTime).toBe(before?.updateTime);
-    expect(startupTasks).toHaveBeenCalledTimes(1);
-  });
-
-  test.each([
-    ['fails', () => Promise.reject(new Error('unavailable'))],
-    ['never answers', () => new Promise<never>(() => {})],
-  ])('a read of the document that %s signs out and leads to the welcome screen with a message', async (_case, read) => {
-    await signedIn('ana@zolmar.test', true);
-    vi.spyOn(AuthService.prototype, 'getUserProfile').mockImplementation(read);
-    expect(await _startDestination(app, 50)).toEqual({ screen: 'welcome', notice: PROFILE_UNREADABLE_MESSAGE });
-    expect(getAuth(app).currentUser).toBeNull();
-    expect(startupTasks).not.toHaveBeenCalled();
-  });
-
-  test('a failed creation of the missing document signs out and leads to the welcome screen', async () => {
-    await signedIn('ana@zolmar.test', true);
-    vi.spyOn(AuthService.prototype, 'createSocialUserProfile').mockRejectedValue(new Error('permission-denied'));
-    expect(await _startDestination(app)).toEqual({ screen: 'welcome' });
-    expect(getAuth(app).currentUser).toBeNull();
-    expect(startupTasks).not.toHaveBeenCalled();
-  });
-});
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -100,7 +27,7 @@ describe('SplashScreen', () => {
     store.set(firebaseAppAtom, null);
     const { rerender } = render(
       <Provider store={store}>
-        <Navigator home={() => <SplashScreen />} syncHistory={false} />
+        <Navigator home={() => <SplashScreen />} routes={routeTable} syncHistory={false} />
       </Provider>,
     );
     const title = () => screen.queryByRole('heading', { name: AppMessages.defaults.splashTitle });
@@ -118,7 +45,7 @@ describe('SplashScreen', () => {
     expect(screen.getByTestId('splash-logo')).toHaveStyle({ opacity: '1' });
     rerender(
       <Provider store={store}>
-        <Navigator home={() => <SplashScreen />} syncHistory={false} />
+        <Navigator home={() => <SplashScreen />} routes={routeTable} syncHistory={false} />
       </Provider>,
     );
 
@@ -127,5 +54,32 @@ describe('SplashScreen', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1 + 700));
     expect(screen.getByRole('button', { name: 'Continuar con Google' })).toBeInTheDocument();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  test('a verified customer whose stored record has a field of an unexpected kind goes on to the home shell, signed in', async () => {
+    vi.useRealTimers();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const backend = await startTestBackend();
+    onTestFinished(() => backend.close());
+    const app = backend.connectApp();
+    await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
+    const uid = await signInAs(app, 'ana@zolmar.test', PASSWORD);
+    backend.server.store.commit([{ kind: 'set', path: `customers/${uid}`, data: { name: 'Ana', phone: 4141234567 } }]);
+    vi.spyOn(AuthService.prototype, 'runStartupTasks').mockResolvedValue(undefined);
+    onTestFinished(() => void vi.restoreAllMocks());
+    const store = createStore();
+    store.set(firebaseAppAtom, app);
+    const key = new NavigatorKey();
+    render(
+      <Provider store={store}>
+        <Navigator home={() => <SplashScreen />} routes={pageStubs('/home', '/welcome')} navigatorKey={key} syncHistory={false} />
+      </Provider>,
+    );
+
+    await act(async () => vi.advanceTimersByTimeAsync(CONFIG_WAIT_MS + 3000));
+    expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
+    expect(key.current?.getStack().map((route) => route.name)).toEqual(['/home']);
+    expect(key.current?.top.presentation).toMatchObject({ kind: 'page', transition: 'fade', durationMs: 600 });
+    expect(getAuth(app).currentUser?.uid).toBe(uid);
   });
 });

@@ -1,29 +1,26 @@
 // The first page of every start: it waits for the remote configuration (3 s at most), plays the
-// logo sequence, then opens the one screen the signed-in state calls for: the welcome screen, the
-// e-mail verification screen or the home shell. Only the home path starts the account's
-// background tasks. It never stays on screen: a customer document that cannot be read leads to
-// the welcome screen with a message.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// logo sequence, then opens the one screen the signed-in state calls for (the welcome screen, the
+// e-mail verification screen or the home shell) in its own place, by a fade.
+import { useEffect, useRef, useState } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../navigation/hooks';
-import { pageRoute } from '../navigation/route';
+import { Routes, type VerifyEmailArguments, type WelcomeArguments } from '../app/route_names';
+import { useNavigator, useStillShown } from '../navigation/hooks';
+import type { NavigatorState } from '../navigation/navigator_state';
 import {
   appBrandingProvider,
   appConfigLoadedProvider,
   appMessagesProvider,
+  authServiceAtom,
   authUserProvider,
   dynamicColorsProvider,
   firebaseAppAtom,
 } from '../providers/providers';
-import { AuthService } from '../services/auth_service';
-import type { FirebaseApp } from '../services/backend';
+import { customerDocumentExists } from '../services/customer_document_service';
+import { startDestination, type StartDestination } from '../services/start_destination';
 import { cssColor } from '../theme/css_color';
-import { HomeScreen } from './home_screen';
-import { VerifyEmailScreen } from './auth/verify_email_screen';
-import { WelcomeScreen } from './auth/welcome_screen';
 
 /** How long the splash waits for the configuration before it shows the built-in look. */
 export const CONFIG_WAIT_MS = 3000;
@@ -33,34 +30,8 @@ const DECISION_DELAY_MS = 2000;
 const LOGO_MS = 1200;
 const TEXT_MS = 800;
 const FADE_MS = 600;
-/** A read or creation of the customer document that has not answered by then counts as failed. */
-export const PROFILE_READ_TIMEOUT_MS = 10_000;
 
 export const SPLASH_LOGO = `${import.meta.env.BASE_URL}assets/images/splash_logo.svg`;
-
-/** Shown on the welcome screen when the signed-in customer's document could not be read. */
-export const PROFILE_UNREADABLE_MESSAGE = 'No pudimos cargar tu cuenta. Revisa tu conexión e inicia sesión de nuevo.';
-
-export type StartDestination =
-  | { readonly screen: 'welcome'; readonly notice?: string }
-  | { readonly screen: 'verify' }
-  | { readonly screen: 'home' };
-
-function withTimeout<T>(promise: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('timed-out')), ms);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
 
 /** Resolves once the stored session has been restored, so "nobody signed in" is an answer. */
 function authSettled(store: ReturnType<typeof useStore>): Promise<void> {
@@ -75,49 +46,22 @@ function authSettled(store: ReturnType<typeof useStore>): Promise<void> {
   });
 }
 
-/**
- * Where the start leads. A verified account gets its customer document when it has none; on the
- * home path the background tasks are started, not awaited. When the document cannot be read or
- * created the account is signed out, so the welcome screen faces nobody signed in.
- */
-export async function _startDestination(app: FirebaseApp | null, readTimeoutMs = PROFILE_READ_TIMEOUT_MS): Promise<StartDestination> {
-  // Without a backend nobody can be signed in.
-  if (app === null) return { screen: 'welcome' };
-  const service = new AuthService(app);
-  const user = service.currentUser;
-  if (user === null) return { screen: 'welcome' };
-  if (!user.emailVerified) return { screen: 'verify' };
-
-  let exists: boolean;
-  try {
-    exists = (await withTimeout(service.getUserProfile(), readTimeoutMs)) !== null;
-  } catch {
-    await service.signOut().catch(() => undefined);
-    return { screen: 'welcome', notice: PROFILE_UNREADABLE_MESSAGE };
-  }
-  if (!exists) {
-    try {
-      const account = { email: user.email ?? '', name: user.displayName ?? '', photoUrl: user.photoURL ?? null };
-      await withTimeout(service.createSocialUserProfile(account), readTimeoutMs);
-    } catch {
-      await service.signOut().catch(() => undefined);
-      return { screen: 'welcome' };
-    }
-  }
-
-  // Started, not awaited: they go on while the home shell is shown, and swallow their failures.
-  void new AuthService(app).runStartupTasks();
-  return { screen: 'home' };
-}
-
-function screenFor(destination: StartDestination): ReactNode {
+/** Puts the destination's page in place of the splash, fading in. */
+function openDestination(navigator: NavigatorState, destination: StartDestination): void {
+  const look = { transition: 'fade', durationMs: FADE_MS } as const;
   switch (destination.screen) {
-    case 'welcome':
-      return <WelcomeScreen notice={destination.notice} />;
-    case 'verify':
-      return <VerifyEmailScreen accessBlocked={false} />;
+    case 'welcome': {
+      const welcome: WelcomeArguments = destination.notice === undefined ? {} : { notice: destination.notice };
+      void navigator.pushReplacementNamed(Routes.welcome, { ...look, arguments: welcome });
+      return;
+    }
+    case 'verify': {
+      const verify: VerifyEmailArguments = { accessBlocked: false };
+      void navigator.pushReplacementNamed(Routes.verifyEmail, { ...look, arguments: verify });
+      return;
+    }
     case 'home':
-      return <HomeScreen />;
+      void navigator.pushReplacementNamed(Routes.home, look);
   }
 }
 
@@ -157,27 +101,21 @@ export function SplashScreen() {
   const messages = useAtomValue(appMessagesProvider);
   const branding = useAtomValue(appBrandingProvider);
   const app = useAtomValue(firebaseAppAtom);
+  const accounts = useAtomValue(authServiceAtom);
   // Watched from the start, so the stored session is being restored while the logo plays.
   useAtomValue(authUserProvider);
   const store = useStore();
   const navigator = useNavigator();
+  const stillShown = useStillShown();
 
   const [configTimedOut, setConfigTimedOut] = useState(false);
   const [logoIn, setLogoIn] = useState(false);
   const [textIn, setTextIn] = useState(false);
   const hasNavigated = useRef(false);
-  const mounted = useRef(false);
 
   // Once shown, the content stays even if the configuration should report loading again.
   const [contentShown, setContentShown] = useState(false);
   if (!contentShown && (configLoaded || configTimedOut)) setContentShown(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   useEffect(() => {
     const timer = setTimeout(() => setConfigTimedOut(true), CONFIG_WAIT_MS);
@@ -195,9 +133,9 @@ export function SplashScreen() {
         hasNavigated.current = true;
         void (async () => {
           await authSettled(store);
-          const destination = await _startDestination(app);
-          if (!mounted.current) return;
-          navigator.pushReplacement(pageRoute(() => screenFor(destination), { transition: 'fade', durationMs: FADE_MS }));
+          const customerExists = (uid: string) => (app === null ? Promise.resolve(false) : customerDocumentExists(app, uid));
+          const destination = await startDestination(accounts, customerExists);
+          if (stillShown()) openDestination(navigator, destination);
         })();
       }, LOGO_DELAY_MS + TEXT_DELAY_MS + DECISION_DELAY_MS),
     ];

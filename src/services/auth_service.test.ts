@@ -5,7 +5,7 @@ import { invuClientsOf } from '../../server/pos/invu_clients';
 import type { StoreWriteValue } from '../../server/store/types';
 import { TEST_FIREBASE_OPTIONS, startTestBackend, type TestBackend } from '../../server/testing/harness';
 import { deleteApp, initializeApp, type FirebaseApp } from '../platform/firebase/app';
-import { getAuth, reload } from '../platform/firebase/auth';
+import { getAuth, reload, signOut } from '../platform/firebase/auth';
 import { getMessaging, refreshToken, type NotificationApi } from '../platform/firebase/messaging';
 import type { HttpRequest, Transport } from '../platform/firebase/transport';
 import { Timestamp, type DocumentData } from '../wire/values';
@@ -486,5 +486,26 @@ describe('push token', () => {
     expect(liveMessages.slice(sentBefore).filter((message) => message.includes('"commit"'))).toEqual([]);
     expect(stored(ana)?.fcmToken).toBe(renewed);
     expect(stored(luis)).toEqual({ name: 'Luis' });
+  });
+
+  test.each<[string, (accounts: AuthService) => Promise<void>]>([
+    ['through the service', (accounts) => accounts.signOut()],
+    ['by another path', () => signOut(getAuth(app))],
+  ])('the refreshes end when the owner signs out %s: signing in again later inherits none', async (_path, signOutOf) => {
+    const messaging = getMessaging(app, { notifications: granted, storage: deviceStorage() });
+    const ana = await signedIn('ana@example.com');
+    storeCustomer(ana, { name: 'Ana' });
+    const accounts = service();
+    await accounts.saveFcmTokenIfNeeded();
+    const saved = stored(ana)?.fcmToken;
+    expect(messaging._refreshListeners.size).toBe(1);
+
+    await signOutOf(accounts);
+    await vi.waitFor(() => expect(messaging._refreshListeners.size).toBe(0));
+
+    await accounts.signInWithEmail('ana@example.com', PASSWORD);
+    await refreshToken(messaging);
+    await accounts.getUserProfile();
+    expect(stored(ana)?.fcmToken).toBe(saved);
   });
 });

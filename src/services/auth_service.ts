@@ -2,12 +2,13 @@
 // the writes of the customer document customers/<uid> that belong to the account: its creation,
 // the move of an older customer record to the account (done by the backend), the identity data
 // with the card photo, the loyalty codes, the push token and the point-of-sale registration.
-// Each screen makes its own; they share the app's authentication, database and messaging.
+// One per app, reached through the shared state's account-service atom.
 import type { FirebaseApp } from '../platform/firebase/app';
 import {
   GoogleAuthProvider,
   createUserWithEmailAndPassword,
   getAuth,
+  onAuthStateChanged,
   sendEmailVerification,
   sendPasswordResetEmail,
   signInWithCredential,
@@ -384,8 +385,8 @@ export class AuthService {
   }
 
   /**
-   * Keeps the device's push token in the customer document, and follows its refreshes for the rest
-   * of the run, writing a new token only while the same customer is still signed in.
+   * Keeps the device's push token in the customer document, and follows its refreshes until the
+   * customer signs out, writing a new token only while the same customer is still signed in.
    */
   async saveFcmTokenIfNeeded(): Promise<void> {
     try {
@@ -403,12 +404,23 @@ export class AuthService {
       await updateDoc(customerRef, { fcmToken: token, fcmTokenUpdatedAt: serverTimestamp() });
 
       this.stopTokenRefresh?.();
-      this.stopTokenRefresh = onTokenRefresh(messaging, (next) => {
+      const stopRefresh = onTokenRefresh(messaging, (next) => {
         if (this.auth.currentUser?.uid !== owner) return;
         updateDoc(customerRef, { fcmToken: next, fcmTokenUpdatedAt: serverTimestamp() }).catch(() => {
           // A lost refresh is written at the next start.
         });
       });
+      // The refreshes belong to the owner's session: they stop when the owner signs out, by
+      // whatever path, so a later sign-in of the same customer does not inherit them.
+      const stopWatch = onAuthStateChanged(this.auth, (current) => {
+        if (current?.uid !== owner) stop();
+      });
+      const stop = () => {
+        stopRefresh();
+        stopWatch();
+        if (this.stopTokenRefresh === stop) this.stopTokenRefresh = null;
+      };
+      this.stopTokenRefresh = stop;
     } catch {
       // Tried again at the next start.
     }

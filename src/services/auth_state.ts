@@ -2,13 +2,14 @@
 // at every sign-in and sign-out.
 import type { FirebaseApp } from '../platform/firebase/app';
 import { getAuth, onAuthStateChanged, type User } from '../platform/firebase/auth';
+import type { Listener } from '../utils/listener';
 
 /** The backend's authentication user. */
 export type AuthUser = User;
 
 /** Starts following the signed-in user; returns the unsubscribe function. */
-export function authStateListener(app: FirebaseApp) {
-  return (observer: { next(user: AuthUser | null): void; error(error: unknown): void }): (() => void) =>
+export function authStateListener(app: FirebaseApp): Listener<AuthUser | null> {
+  return (observer) =>
     onAuthStateChanged(getAuth(app), {
       next: (user) => observer.next(user),
       error: (error) => observer.error(error),

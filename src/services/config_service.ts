@@ -15,45 +15,21 @@ import {
   type DocumentSnapshot,
   type QuerySnapshot,
 } from '../platform/firebase/firestore';
-
-export interface ConfigObserver<T> {
-  next(value: T): void;
-  error(error: unknown): void;
-}
-
-/** Starts a listener and returns its unsubscribe function. */
-export type ConfigListener<T> = (observer: ConfigObserver<T>) => () => void;
-
-/** Calls `read` on each snapshot; a reading failure goes to `error` instead of `next`. */
-function reading<S, T>(observer: ConfigObserver<T>, read: (snapshot: S) => T) {
-  return {
-    next: (snapshot: S) => {
-      let value: T;
-      try {
-        value = read(snapshot);
-      } catch (error) {
-        observer.error(error);
-        return;
-      }
-      observer.next(value);
-    },
-    error: (error: unknown) => observer.error(error),
-  };
-}
+import { mappingObserver, type Listener } from '../utils/listener';
 
 /** app_config/main, one configuration per snapshot; a missing document gives the defaults. */
-export function appConfigListener(app: FirebaseApp): ConfigListener<AppConfigModel> {
+export function appConfigListener(app: FirebaseApp): Listener<AppConfigModel> {
   const reference = doc(getFirestore(app), 'app_config', 'main');
-  return (observer) => onSnapshot(reference, reading(observer, (snapshot: DocumentSnapshot) => AppConfigModel.fromFirestore(snapshot)));
+  return (observer) => onSnapshot(reference, mappingObserver(observer, (snapshot: DocumentSnapshot) => AppConfigModel.fromFirestore(snapshot)));
 }
 
 /** The first mountain picture marked active, or null when none is. */
-export function activeMountainThemeListener(app: FirebaseApp): ConfigListener<MountainTheme | null> {
+export function activeMountainThemeListener(app: FirebaseApp): Listener<MountainTheme | null> {
   const active = query(collection(getFirestore(app), 'mountain_themes'), where('isActive', '==', true), limit(1));
   return (observer) =>
     onSnapshot(
       active,
-      reading(observer, (snapshot: QuerySnapshot) => {
+      mappingObserver(observer, (snapshot: QuerySnapshot) => {
         const first = snapshot.docs[0];
         return first === undefined ? null : MountainTheme.fromFirestore(first);
       }),

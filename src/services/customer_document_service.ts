@@ -2,32 +2,27 @@
 // The backend's access rules keep the keys it owns (role, points, tier…) out of a customer's reach;
 // such a refusal reaches the caller as the rejection of the update.
 import type { FirebaseApp } from '../platform/firebase/app';
-import { doc, getFirestore, onSnapshot, updateDoc, Timestamp } from '../platform/firebase/firestore';
+import { doc, getDoc, getFirestore, onSnapshot, updateDoc, Timestamp, type DocumentSnapshot } from '../platform/firebase/firestore';
 import { UserModel } from '../models/user_model';
 import type { Clock } from '../utils/clock';
-import type { StreamListener } from './firestore_service';
+import { mappingObserver, type Listener } from '../utils/listener';
 
 function customerRef(app: FirebaseApp, uid: string) {
   return doc(getFirestore(app), 'customers', uid);
 }
 
 /** Every snapshot of the customer's document: null while it does not exist, else the record. */
-export function customerDocumentListener(app: FirebaseApp, uid: string, clock: Clock): StreamListener<UserModel | null> {
+export function customerDocumentListener(app: FirebaseApp, uid: string, clock: Clock): Listener<UserModel | null> {
   return (observer) =>
-    onSnapshot(customerRef(app, uid), {
-      next(snapshot) {
-        let user: UserModel | null;
-        try {
-          user = snapshot.exists() ? UserModel.fromFirestore(snapshot, clock.now()) : null;
-        } catch (error) {
-          // An unreadable document is an error event; the listener stays open for the next one.
-          observer.error(error);
-          return;
-        }
-        observer.next(user);
-      },
-      error: (error) => observer.error(error),
-    });
+    onSnapshot(
+      customerRef(app, uid),
+      mappingObserver(observer, (snapshot: DocumentSnapshot) => (snapshot.exists() ? UserModel.fromFirestore(snapshot, clock.now()) : null)),
+    );
+}
+
+/** Whether customers/<uid> exists; its fields are not read, so an odd one does not matter here. */
+export async function customerDocumentExists(app: FirebaseApp, uid: string): Promise<boolean> {
+  return (await getDoc(customerRef(app, uid))).exists();
 }
 
 /**

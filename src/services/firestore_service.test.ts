@@ -8,7 +8,8 @@ import { UnreadableDocumentError } from '../models/reading';
 import { initializeAuth, memoryPersistence, signInWithEmailAndPassword } from '../platform/firebase/auth';
 import { FirebaseError } from '../platform/firebase/errors';
 import { Timestamp } from '../wire/values';
-import { FirestoreService, type StreamListener } from './firestore_service';
+import type { Listener } from '../utils/listener';
+import { FirestoreService } from './firestore_service';
 
 const NOW = new Date(Date.UTC(2025, 2, 1, 15, 0));
 const clock = { now: () => new Date(NOW.getTime()) };
@@ -72,7 +73,7 @@ async function signIn(): Promise<string> {
 type StreamEvent<T> = { kind: 'value'; value: T } | { kind: 'error'; error: unknown };
 
 /** Every event of a listener, in order, with a way to wait for the n-th. */
-function record<T>(listener: StreamListener<T>) {
+function record<T>(listener: Listener<T>) {
   const events: StreamEvent<T>[] = [];
   const stop = listener({
     next: (value) => events.push({ kind: 'value', value }),
@@ -88,7 +89,7 @@ function record<T>(listener: StreamListener<T>) {
   };
 }
 
-async function firstValue<T>(listener: StreamListener<T>): Promise<T> {
+async function firstValue<T>(listener: Listener<T>): Promise<T> {
   const event = await record(listener).nth(1);
   if (event.kind === 'error') throw event.error;
   return event.value;
@@ -127,7 +128,7 @@ const CATALOGUE: Fixture = {
 };
 
 describe('catalogue streams keep what the app shows, in its order', () => {
-  test.each<[string, (s: FirestoreService) => StreamListener<unknown>, (value: never) => unknown, unknown]>([
+  test.each<[string, (s: FirestoreService) => Listener<unknown>, (value: never) => unknown, unknown]>([
     [
       'menu: hidden only when hiddenInApp is exactly true',
       (s) => s.menuItemsStream(),
@@ -246,7 +247,7 @@ describe("the customer's own streams", () => {
 
 describe('an unreadable document makes that snapshot an error, and the stream goes on', () => {
   // Each stream over a good fixture, then one bad document, then the bad document gone again.
-  test.each<[string, (s: FirestoreService, uid: string) => StreamListener<unknown>, (uid: string) => Fixture]>([
+  test.each<[string, (s: FirestoreService, uid: string) => Listener<unknown>, (uid: string) => Fixture]>([
     ['menu', (s) => s.menuItemsStream(), () => ({ 'menu/z-mala': { name: 42 } })],
     ['categories', (s) => s.categoriesStream(), () => ({ 'categories/z-mala': { isActive: true, name: 7 } })],
     ['subcategories (a list of texts)', (s) => s.subcategoriesStream(), () => ({ 'subcategories/z-mala': { menuNames: ['Latte', 3] } })],

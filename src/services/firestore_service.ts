@@ -28,6 +28,7 @@ import { RedemptionModel, RewardModel } from '../models/reward_model';
 import { StoreModel } from '../models/store_model';
 import { PointTransaction } from '../models/transaction_model';
 import { systemClock, type Clock } from '../utils/clock';
+import { mappingObserver, type Listener } from '../utils/listener';
 import {
   type ModifierGroupMap,
   type ProductGroups,
@@ -42,13 +43,6 @@ import {
 
 export type { ModifierGroupMap, ProductGroups, RedemptionMap, SubcategoryMap };
 
-export interface StreamObserver<T> {
-  next(value: T): void;
-  error(error: unknown): void;
-}
-
-/** Starts a live query and returns its unsubscribe function. */
-export type StreamListener<T> = (observer: StreamObserver<T>) => () => void;
 
 /** The rate used while none is published. */
 export const DEFAULT_EXCHANGE_RATE = 1.0;
@@ -72,14 +66,14 @@ export class FirestoreService {
   }
 
   /** Every product except those hidden from the app, in query order. */
-  menuItemsStream(): StreamListener<MenuItemModel[]> {
+  menuItemsStream(): Listener<MenuItemModel[]> {
     return this.listen(collection(this.db, 'menu'), (snapshot) =>
       snapshot.docs.filter((d) => d.data().hiddenInApp !== true).map((d) => MenuItemModel.fromFirestore(d)),
     );
   }
 
   /** Categories switched on as stored (a missing `isActive` leaves one out) and not hidden, by sort order. */
-  categoriesStream(): StreamListener<CategoryModel[]> {
+  categoriesStream(): Listener<CategoryModel[]> {
     return this.listen(collection(this.db, 'categories'), (snapshot) =>
       snapshot.docs
         .filter((d) => {
@@ -92,27 +86,27 @@ export class FirestoreService {
   }
 
   /** Active, visible subcategories by `order`; unlike categories, a missing `isActive` counts as on. */
-  subcategoriesStream(): StreamListener<SubcategoryMap[]> {
+  subcategoriesStream(): Listener<SubcategoryMap[]> {
     return this.listen(collection(this.db, 'subcategories'), (snapshot) => visibleSubcategories(snapshot.docs.map(subcategoryMap)));
   }
 
-  modifierGroupsStream(): StreamListener<ModifierGroupMap[]> {
+  modifierGroupsStream(): Listener<ModifierGroupMap[]> {
     return this.listen(collection(this.db, 'modifier_groups'), (snapshot) => snapshot.docs.map((d) => ({ ...d.data(), docId: d.id })));
   }
 
   /** Group id → its entries (product ids, "opt:" and "parent:" entries). */
-  productGroupsStream(): StreamListener<ProductGroups> {
+  productGroupsStream(): Listener<ProductGroups> {
     return this.listen(collection(this.db, 'product_groups'), (snapshot) => productGroupsOf(snapshot.docs));
   }
 
-  promotionsStream(): StreamListener<PromotionModel[]> {
+  promotionsStream(): Listener<PromotionModel[]> {
     return this.listen(query(collection(this.db, 'promotions'), where('isActive', '==', true)), (snapshot) => {
       const readAt = this.clock.now();
       return snapshot.docs.map((d) => PromotionModel.fromFirestore(d, readAt));
     });
   }
 
-  storesStream(): StreamListener<StoreModel[]> {
+  storesStream(): Listener<StoreModel[]> {
     return this.listen(collection(this.db, 'stores'), (snapshot) => snapshot.docs.map((d) => StoreModel.fromFirestore(d)));
   }
 
@@ -120,7 +114,7 @@ export class FirestoreService {
    * Active rewards, cheapest first. Unlike every other stream, a reward that cannot be read is left
    * out rather than failing the list: one badly edited reward must not empty the rewards screen.
    */
-  rewardsStream(): StreamListener<RewardModel[]> {
+  rewardsStream(): Listener<RewardModel[]> {
     return this.listen(collection(this.db, 'rewards'), (snapshot) =>
       snapshot.docs
         .flatMap((d) => {
@@ -137,7 +131,7 @@ export class FirestoreService {
   }
 
   /** The customer's orders, saved favourites included, newest first. */
-  ordersStream(userId: string): StreamListener<OrderModel[]> {
+  ordersStream(userId: string): Listener<OrderModel[]> {
     const orders = query(collection(this.db, 'orders'), where('userId', '==', userId), orderBy('createdAt', 'desc'));
     return this.listen(orders, (snapshot) => {
       const now = this.clock.now();
@@ -146,7 +140,7 @@ export class FirestoreService {
   }
 
   /** The customer's points history, newest first. */
-  transactionsStream(userId: string): StreamListener<PointTransaction[]> {
+  transactionsStream(userId: string): Listener<PointTransaction[]> {
     const history = query(collection(this.db, 'customers', idSegment(userId, 'user id'), 'transactions'), orderBy('createdAt', 'desc'));
     return this.listen(history, (snapshot) => {
       const now = this.clock.now();
@@ -155,7 +149,7 @@ export class FirestoreService {
   }
 
   /** The customer's reward redemptions as stored, newest first (sorted here, not by the query). */
-  myRedemptionsStream(userId: string): StreamListener<RedemptionMap[]> {
+  myRedemptionsStream(userId: string): Listener<RedemptionMap[]> {
     const redemptions = query(collection(this.db, 'redeemed_rewards'), where('userId', '==', userId));
     return this.listen(redemptions, (snapshot) => newestRedemptionsFirst(snapshot.docs.map(redemptionMap)));
   }
@@ -164,7 +158,7 @@ export class FirestoreService {
    * The published exchange rate: 1.0 while no document or no `rate` is there; a `rate` that is
    * not a number is an error event, and the stream goes on.
    */
-  exchangeRateStream(): StreamListener<number> {
+  exchangeRateStream(): Listener<number> {
     return this.listenDocument(doc(this.db, 'app_config', 'exchange_rate'), (snapshot) =>
       real(fieldsOf(snapshot), 'rate', DEFAULT_EXCHANGE_RATE),
     );
@@ -189,33 +183,13 @@ export class FirestoreService {
     return new RedemptionModel(data.code ?? '');
   }
 
-  private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): StreamListener<T> {
-    return (observer) => onSnapshot(source, mappedObserver(observer, map));
+  private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): Listener<T> {
+    return (observer) => onSnapshot(source, mappingObserver(observer, map));
   }
 
-  private listenDocument<T>(source: DocumentReference, map: (snapshot: DocumentSnapshot) => T): StreamListener<T> {
-    return (observer) => onSnapshot(source, mappedObserver(observer, map));
+  private listenDocument<T>(source: DocumentReference, map: (snapshot: DocumentSnapshot) => T): Listener<T> {
+    return (observer) => onSnapshot(source, mappingObserver(observer, map));
   }
-}
-
-/**
- * Maps each snapshot; a snapshot that cannot be mapped (an unreadable document) becomes an error
- * event and the listener stays open, so the next good snapshot recovers.
- */
-function mappedObserver<S, T>(observer: StreamObserver<T>, map: (snapshot: S) => T): { next(snapshot: S): void; error(error: FirebaseError): void } {
-  return {
-    next(snapshot) {
-      let value: T;
-      try {
-        value = map(snapshot);
-      } catch (error) {
-        observer.error(error);
-        return;
-      }
-      observer.next(value);
-    },
-    error: (error) => observer.error(error),
-  };
 }
 
 /** An id used as one path segment: a slash would address another document. */

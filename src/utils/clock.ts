@@ -1,4 +1,4 @@
-/** Where the app reads "now"; tests hand in a fake one. */
+/** Where the app and the backend read "now"; tests hand in a fake one. */
 export interface Clock {
   now(): Date;
 }

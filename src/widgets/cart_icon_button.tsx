@@ -5,13 +5,14 @@ import type { ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import ButtonBase from '@mui/material/ButtonBase';
+import { Routes } from '../app/route_names';
 import { useCurrentRouteName } from '../navigation/hooks';
 import { navigatorKey } from '../navigation/navigator_key';
 import { cartProvider, dynamicColorsProvider, firebaseAppAtom } from '../providers/providers';
 import { currentAuthUser } from '../services/auth_state';
 import { cssColor } from '../theme/css_color';
 
-export const CART_ROUTE = '/order';
+export const CART_ROUTE = Routes.order;
 
 /** The cart's units: the sum of the lines' quantities. */
 export function cartUnitCount(lines: readonly { readonly quantity: number }[]): number {

@@ -29,7 +29,7 @@ let backend: TestBackend;
 
 beforeEach(async () => {
   now = Date.UTC(2025, 2, 1, 12, 0, 0);
-  backend = await startTestBackend({ clock });
+  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
 });
 
 afterEach(() => backend.close());

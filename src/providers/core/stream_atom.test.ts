@@ -1,14 +1,15 @@
 import { atom } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import type { Observer } from '@/utils/listener';
 import { createStore } from './store';
-import { streamAtom, valueOr, type StreamObserver } from './stream_atom';
+import { streamAtom, valueOr } from './stream_atom';
 
 /** A hand-driven listener that counts its subscriptions. */
 function fakeListener<T>() {
-  const observers = new Set<StreamObserver<T>>();
+  const observers = new Set<Observer<T>>();
   let subscriptions = 0;
   return {
-    subscribe: (observer: StreamObserver<T>) => {
+    subscribe: (observer: Observer<T>) => {
       subscriptions++;
       observers.add(observer);
       return () => observers.delete(observer);

@@ -4,6 +4,7 @@
 // branches on `state` instead of catching.
 import type { Atom, Getter } from 'jotai';
 import { atomWithObservable } from 'jotai/utils';
+import type { Listener } from '@/utils/listener';
 
 export type AsyncValue<T> =
   | { readonly state: 'loading' }
@@ -11,21 +12,13 @@ export type AsyncValue<T> =
   /** `previous` is the last value that arrived before the error, if any. */
   | { readonly state: 'error'; readonly error: unknown; readonly previous?: { readonly value: T } };
 
-export interface StreamObserver<T> {
-  next(value: T): void;
-  error(error: unknown): void;
-}
-
-/** Starts a listener and returns its unsubscribe function. */
-export type Subscribe<T> = (observer: StreamObserver<T>) => () => void;
-
 export const LOADING: AsyncValue<never> = Object.freeze({ state: 'loading' });
 
 /**
  * `source` reads the atoms the stream depends on and returns how to subscribe, or a constant
  * value when there is nothing to listen to (signed out, no branch selected).
  */
-export function streamAtom<T>(source: (get: Getter) => Subscribe<T> | { readonly constant: T }): Atom<AsyncValue<T>> {
+export function streamAtom<T>(source: (get: Getter) => Listener<T> | { readonly constant: T }): Atom<AsyncValue<T>> {
   return atomWithObservable<AsyncValue<T>>(
     (get) => {
       const subscribeOrConstant = source(get);

@@ -4,30 +4,18 @@ import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { createAccount } from '../../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import { routeTable } from '../../app/route_table';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorKey } from '../../navigation/navigator_key';
 import { getAuth } from '../../platform/firebase/auth';
-import { pageRoute } from '../../navigation/route';
 import { createStore } from '../../providers/core/store';
 import { firebaseAppAtom } from '../../providers/providers';
+import { AuthService } from '../../services/auth_service';
 import type { FirebaseApp } from '../../services/backend';
-import { _isValid, LoginScreen } from './login_screen';
+import { pageStubs, stubText } from '../../testing/page_stubs';
 
-vi.mock(import('../home_screen'), () => ({ HomeScreen: () => <p>Pantalla de inicio</p> }));
-vi.mock(import('./register_screen'), () => ({ RegisterScreen: () => <p>Pantalla de registro</p> }));
-
-describe('_isValid', () => {
-  it.each([
-    ['ana@zolmar.test', '12345', false],
-    ['ana@zolmar.test', '123456', true],
-    ['ana.zolmar.test', '1234567890', false],
-    ['  ana@zolmar.test  ', '123456', true],
-    ['ana@zolmar.test', '      ', true], // six blanks are six characters
-    ['   ', '123456', false],
-  ])('%j with %j → %s', (email, password, valid) => {
-    expect(_isValid(email, password)).toBe(valid);
-  });
-});
+// The real sign-in and verification pages; stand-ins where the sign-in leads beyond them.
+const ROUTES = { ...pageStubs('/home', '/register'), '/login': routeTable['/login'], '/verify-email': routeTable['/verify-email'] };
 
 describe('LoginScreen', () => {
   const PASSWORD = 'clave-segura-1';
@@ -40,18 +28,21 @@ describe('LoginScreen', () => {
     app = backend.connectApp();
     key = new NavigatorKey();
   });
-  afterEach(() => backend.close());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await backend.close();
+  });
 
   function renderLogin() {
     const store = createStore();
     store.set(firebaseAppAtom, app);
-    render(
+    const view = render(
       <Provider store={store}>
-        <Navigator home={() => <p>Bienvenida</p>} navigatorKey={key} syncHistory={false} />
+        <Navigator home={() => <p>Bienvenida</p>} routes={ROUTES} navigatorKey={key} syncHistory={false} />
       </Provider>,
     );
-    act(() => void key.current!.push(pageRoute(() => <LoginScreen />)));
-    return userEvent.setup();
+    act(() => void key.current!.pushNamed('/login'));
+    return { user: userEvent.setup(), unmount: view.unmount };
   }
 
   async function fillAndSubmit(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
@@ -60,11 +51,11 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
   }
 
-  const stackSize = () => key.current!.getStack().length;
+  const stackNames = () => key.current!.getStack().map((route) => route.name);
 
   test('a wrong password shows the message, keeps the fields and enables the button again; typing clears it', async () => {
     await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    const user = renderLogin();
+    const { user } = renderLogin();
     await fillAndSubmit(user, '  ana@zolmar.test ', 'otra-clave');
     expect(await screen.findByRole('alert')).toHaveTextContent('Correo o contraseña incorrectos');
     expect(screen.getByLabelText('Correo electrónico')).toHaveValue('  ana@zolmar.test ');
@@ -75,32 +66,32 @@ describe('LoginScreen', () => {
   });
 
   test('an unknown address gives the same message as a wrong password', async () => {
-    const user = renderLogin();
+    const { user } = renderLogin();
     await fillAndSubmit(user, 'nadie@zolmar.test', PASSWORD);
     expect(await screen.findByRole('alert')).toHaveTextContent('Correo o contraseña incorrectos');
   });
 
   test('a verified account (e-mail trimmed) replaces the whole stack by the home shell', async () => {
     await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    const user = renderLogin();
+    const { user } = renderLogin();
     await fillAndSubmit(user, ' ana@zolmar.test ', PASSWORD);
-    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
-    expect(stackSize()).toBe(1);
+    expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
+    expect(stackNames()).toEqual(['/home']);
   });
 
   test('an unverified account stays signed in and is held at the blocked verification screen, alone on the stack', async () => {
     await createAccount(backend.server, { email: 'sin@zolmar.test', password: PASSWORD, emailVerified: false });
-    const user = renderLogin();
+    const { user } = renderLogin();
     await fillAndSubmit(user, 'sin@zolmar.test', PASSWORD);
     expect(await screen.findByRole('heading', { name: 'Acceso No Permitido' })).toBeInTheDocument();
     expect(screen.getByText('sin@zolmar.test')).toBeInTheDocument();
-    expect(stackSize()).toBe(1);
+    expect(stackNames()).toEqual(['/verify-email']);
     expect(getAuth(app).currentUser?.email).toBe('sin@zolmar.test');
   });
 
   test('the reset asks for an address first, then mails it and says so', async () => {
     await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    const user = renderLogin();
+    const { user } = renderLogin();
     await user.click(await screen.findByRole('button', { name: '¿Olvidaste tu contraseña?' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Ingresa tu correo primero');
 
@@ -112,7 +103,7 @@ describe('LoginScreen', () => {
   });
 
   test('the password eye shows and hides the password; "Regístrate" replaces the page by registration', async () => {
-    const user = renderLogin();
+    const { user } = renderLogin();
     const password = await screen.findByLabelText('Contraseña');
     expect(password).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
@@ -121,7 +112,31 @@ describe('LoginScreen', () => {
     expect(password).toHaveAttribute('type', 'password');
 
     await user.click(screen.getByRole('button', { name: 'Regístrate' }));
-    expect(await screen.findByText('Pantalla de registro')).toBeInTheDocument();
-    await waitFor(() => expect(stackSize()).toBe(2)); // welcome below, registration on top
+    expect(await screen.findByText(stubText('/register'))).toBeInTheDocument();
+    await waitFor(() => expect(stackNames()).toEqual(['/', '/register'])); // welcome below, registration on top
+  });
+
+  test.each<[string, (page: { pop(): void; unmount(): void }) => void]>([
+    ['popped', (page) => page.pop()],
+    ['unmounted', (page) => page.unmount()],
+  ])('a sign-in that answers after the page was %s navigates nowhere', async (_case, close) => {
+    await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const signIn = AuthService.prototype.signInWithEmail;
+    vi.spyOn(AuthService.prototype, 'signInWithEmail').mockImplementation(async function (this: AuthService, email, password) {
+      await answered;
+      return signIn.call(this, email, password);
+    });
+    const { user, unmount } = renderLogin();
+    const navigator = key.current!;
+    await fillAndSubmit(user, 'ana@zolmar.test', PASSWORD);
+    act(() => close({ pop: () => void navigator.pop(), unmount }));
+    const before = navigator.getStack().map((route) => route.name);
+
+    answer();
+    await vi.waitFor(() => expect(getAuth(app).currentUser?.email).toBe('ana@zolmar.test'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigator.getStack().map((route) => route.name)).toEqual(before);
   });
 });

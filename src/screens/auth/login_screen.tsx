@@ -18,25 +18,17 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { AppColors } from '../../models/app_config_model';
-import { useNavigator } from '../../navigation/hooks';
-import { pageRoute } from '../../navigation/route';
-import { dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
+import { Routes, type VerifyEmailArguments } from '../../app/route_names';
+import { useNavigator, useStillShown } from '../../navigation/hooks';
+import { authServiceAtom, dynamicColorsProvider } from '../../providers/providers';
 import { errorText, signInErrorMessage } from '../../services/auth_messages';
-import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DesktopBackButton } from '../../widgets/desktop_back_button';
-import { HomeScreen } from '../home_screen';
-import { RegisterScreenOnDemand } from './register_screen_on_demand';
-import { VerifyEmailScreen } from './verify_email_screen';
+import { isSignInValid } from './login_rules';
 
 /** The message of a failed sign-in. */
-export function _parseError(error: unknown): string {
+function _parseError(error: unknown): string {
   return signInErrorMessage(errorText(error));
-}
-
-/** The button is enabled for an address with "@" and a password of six characters or more (blanks count). */
-export function _isValid(email: string, password: string): boolean {
-  return email.trim().includes('@') && password.length >= 6;
 }
 
 const RESET_SNACK_MS = 4000;
@@ -84,9 +76,9 @@ function Field({ colors, value, onChange, hint, label, icon, obscure = false, su
 
 export function LoginScreen() {
   const colors = useAtomValue(dynamicColorsProvider);
-  const app = useAtomValue(firebaseAppAtom);
+  const service = useAtomValue(authServiceAtom);
   const navigator = useNavigator();
-  const [service] = useState(() => (app === null ? null : new AuthService(app)));
+  const stillShown = useStillShown();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
@@ -95,7 +87,7 @@ export function LoginScreen() {
   const [resetSent, setResetSent] = useState(false);
 
   const primary = cssColor(colors.primary);
-  const valid = _isValid(email, password);
+  const valid = isSignInValid(email, password);
 
   const signIn = async () => {
     if (service === null) return;
@@ -103,12 +95,14 @@ export function LoginScreen() {
     setError(null);
     try {
       await service.signInWithEmail(email.trim(), password);
+      if (!stillShown()) return;
       const user = service.currentUser;
       if (user !== null && !user.emailVerified) {
-        navigator.pushAndRemoveAll(pageRoute(() => <VerifyEmailScreen accessBlocked />));
+        const blocked: VerifyEmailArguments = { accessBlocked: true };
+        void navigator.pushNamedAndRemoveAll(Routes.verifyEmail, { arguments: blocked });
         return;
       }
-      navigator.pushAndRemoveAll(pageRoute(() => <HomeScreen />));
+      void navigator.pushNamedAndRemoveAll(Routes.home);
     } catch (failure) {
       setError(_parseError(failure));
       setBusy(false);
@@ -215,7 +209,7 @@ export function LoginScreen() {
           <Typography sx={{ fontSize: 14, color: cssColor(colors.textSecondary) }}>¿No tienes cuenta? </Typography>
           <Button
             variant="text"
-            onClick={() => void navigator.pushReplacement(pageRoute(() => <RegisterScreenOnDemand />))}
+            onClick={() => void navigator.pushReplacementNamed(Routes.register)}
             sx={{ minWidth: 0, px: 0.5, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 14 }}
           >
             Regístrate

@@ -6,8 +6,10 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createAccount } from '../../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import { verifyEmailArguments } from '../../app/route_names';
 import { Navigator } from '../../navigation/navigator';
 import { navigatorKey } from '../../navigation/navigator_key';
+import type { RouteTable } from '../../navigation/route_table';
 import type { CapturedPhoto } from '../../platform/device/camera';
 import { getAuth } from '../../platform/firebase/auth';
 import type { FirebaseApp } from '../../platform/firebase/app';
@@ -30,9 +32,10 @@ vi.mock(import('../../platform/device/text_recognition'), async (importOriginal)
   recognizeText: device.recognizeText,
   stopTextRecognition: async () => {},
 }));
-vi.mock(import('./verify_email_screen'), () => ({
-  VerifyEmailScreen: ({ accessBlocked }: { accessBlocked: boolean }) => <p>{`Verifica tu correo (bloqueado: ${String(accessBlocked)})`}</p>,
-}));
+// Where registration leads, showing the arguments it was handed.
+const ROUTES: RouteTable = {
+  '/verify-email': (route) => <p>{`Verifica tu correo (bloqueado: ${String(verifyEmailArguments(route.arguments).accessBlocked)})`}</p>,
+};
 
 function photo(name: string): CapturedPhoto {
   // A JPEG's opening marker, then any bytes; made in this realm (under jsdom TextEncoder's come from Node's).
@@ -70,7 +73,7 @@ function renderScreen() {
   render(
     <Provider store={store}>
       <Themed>
-        <Navigator home={() => <RegisterScreen />} routes={{}} navigatorKey={navigatorKey} syncHistory={false} />
+        <Navigator home={() => <RegisterScreen />} routes={ROUTES} navigatorKey={navigatorKey} syncHistory={false} />
       </Themed>
     </Provider>,
   );
@@ -120,7 +123,7 @@ describe('RegisterScreen', () => {
     await user.click(button('Crear Cuenta'));
 
     await screen.findByText('Verifica tu correo (bloqueado: false)');
-    expect(navigatorKey.current?.getStack()).toHaveLength(1);
+    expect(navigatorKey.current?.getStack().map((route) => route.name)).toEqual(['/verify-email']);
     const signedIn = getAuth(app).currentUser;
     expect(signedIn?.email).toBe('ana@example.com');
     const stored = customer(signedIn!.uid);

@@ -20,13 +20,12 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import { Routes, type VerifyEmailArguments } from '../../app/route_names';
 import { useNavigator } from '../../navigation/hooks';
-import { pageRoute } from '../../navigation/route';
 import { capturePhoto, releasePhoto, type CapturedPhoto } from '../../platform/device/camera';
 import { recognizeText, stopTextRecognition } from '../../platform/device/text_recognition';
-import { clockAtom, dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
+import { authServiceAtom, clockAtom, dynamicColorsProvider } from '../../providers/providers';
 import { cedulaCheckErrorMessage, errorText, registrationErrorMessage } from '../../services/auth_messages';
-import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DesktopBackButton } from '../../widgets/desktop_back_button';
 import { CedulaNumberField, CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';
@@ -47,7 +46,6 @@ import {
   previousStep,
   type RegistrationStep,
 } from './registration_rules';
-import { VerifyEmailScreen } from './verify_email_screen';
 
 const STEP_FADE_MS = 220;
 const stepFade = keyframes`
@@ -79,8 +77,7 @@ export function RegisterScreen() {
   const colors = useAtomValue(dynamicColorsProvider);
   const clock = useAtomValue(clockAtom);
   const navigator = useNavigator();
-  const app = useAtomValue(firebaseAppAtom);
-  const [authService] = useState(() => (app ? new AuthService(app, { clock }) : null));
+  const authService = useAtomValue(authServiceAtom);
   const primary = cssColor(colors.primary);
   const divider = cssColor(colors.divider);
 
@@ -209,7 +206,8 @@ export function RegisterScreen() {
         phone: internationalPhone(personal.phone),
       });
       if (!mounted.current) return;
-      void navigator.pushAndRemoveAll(pageRoute(() => <VerifyEmailScreen accessBlocked={false} />, { transition: 'slide' }));
+      const unblocked: VerifyEmailArguments = { accessBlocked: false };
+      void navigator.pushNamedAndRemoveAll(Routes.verifyEmail, { arguments: unblocked });
     } catch (failure) {
       if (!mounted.current) return;
       setError(registrationErrorMessage(errorText(failure)));

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { createAccount } from '../../../server/auth/accounts';
@@ -11,10 +11,10 @@ import { createStore } from '../../providers/core/store';
 import { firebaseAppAtom } from '../../providers/providers';
 import type { FirebaseApp } from '../../services/backend';
 import { signInAs } from '../../testing/auth_session';
+import { pageStubs, stubText } from '../../testing/page_stubs';
 import { VerifyEmailScreen } from './verify_email_screen';
 
-vi.mock(import('../home_screen'), () => ({ HomeScreen: () => <p>Pantalla de inicio</p> }));
-vi.mock(import('./welcome_screen'), () => ({ WelcomeScreen: () => <p>Pantalla de bienvenida</p> }));
+const ROUTES = pageStubs('/home', '/welcome');
 
 const EMAIL = 'sin@zolmar.test';
 const PASSWORD = 'clave-segura-1';
@@ -31,14 +31,17 @@ describe('VerifyEmailScreen', () => {
     await createAccount(backend.server, { email: EMAIL, password: PASSWORD, emailVerified: false });
     await signInAs(app, EMAIL, PASSWORD);
   });
-  afterEach(() => backend.close());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await backend.close();
+  });
 
   function renderVerify(accessBlocked: boolean) {
     const store = createStore();
     store.set(firebaseAppAtom, app);
     render(
       <Provider store={store}>
-        <Navigator home={() => <VerifyEmailScreen accessBlocked={accessBlocked} />} navigatorKey={key} syncHistory={false} />
+        <Navigator home={() => <VerifyEmailScreen accessBlocked={accessBlocked} />} routes={ROUTES} navigatorKey={key} syncHistory={false} />
       </Provider>,
     );
     return userEvent.setup();
@@ -74,8 +77,8 @@ describe('VerifyEmailScreen', () => {
     expect(opened.statusCode).toBeLessThan(400);
 
     await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
-    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
-    expect(key.current!.getStack()).toHaveLength(1);
+    expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
+    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/home']);
   });
 
   test('a failed reload says so; a failed resend says so', async () => {
@@ -93,8 +96,42 @@ describe('VerifyEmailScreen', () => {
   test('"Volver al inicio" signs out and leaves the welcome screen as the only route', async () => {
     const user = renderVerify(true);
     await user.click(screen.getByRole('button', { name: 'Volver al inicio' }));
-    expect(await screen.findByText('Pantalla de bienvenida')).toBeInTheDocument();
+    expect(await screen.findByText(stubText('/welcome'))).toBeInTheDocument();
     expect(getAuth(app).currentUser).toBeNull();
-    expect(key.current!.getStack()).toHaveLength(1);
+    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/welcome']);
+  });
+
+  test.each<[string, (page: { pop(): void; unmount(): void }) => void]>([
+    ['popped', (page) => page.pop()],
+    ['unmounted', (page) => page.unmount()],
+  ])('a check that finds the address verified after the page was %s navigates nowhere', async (_case, close) => {
+    await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
+    await signInAs(app, 'ana@zolmar.test', PASSWORD);
+    const account = getAuth(app).currentUser!;
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const reload = account.reload.bind(account);
+    const reloaded = vi.spyOn(account, 'reload').mockImplementation(async () => {
+      await answered;
+      await reload();
+    });
+    const store = createStore();
+    store.set(firebaseAppAtom, app);
+    const view = render(
+      <Provider store={store}>
+        <Navigator home={() => <p>Bienvenida</p>} routes={{ ...ROUTES, '/verify-email': () => <VerifyEmailScreen accessBlocked /> }} navigatorKey={key} syncHistory={false} />
+      </Provider>,
+    );
+    const navigator = key.current!;
+    act(() => void navigator.pushNamed('/verify-email'));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Ya verifiqué mi correo' }));
+    act(() => close({ pop: () => void navigator.pop(), unmount: view.unmount }));
+    const before = navigator.getStack().map((route) => route.name);
+
+    answer();
+    await vi.waitFor(() => expect(reloaded.mock.results[0]?.type).toBe('return'));
+    await act(async () => reloaded.mock.results[0]?.value);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigator.getStack().map((route) => route.name)).toEqual(before);
   });
 });

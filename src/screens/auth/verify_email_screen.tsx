@@ -9,25 +9,20 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../navigation/hooks';
-import { pageRoute } from '../../navigation/route';
-import { dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
-import { AuthService } from '../../services/auth_service';
+import { Routes, type VerifyEmailArguments } from '../../app/route_names';
+import { useNavigator, useStillShown } from '../../navigation/hooks';
+import { authServiceAtom, dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
 import { resendVerificationEmail } from '../../services/email_verification_service';
 import { cssColor } from '../../theme/css_color';
-import { HomeScreen } from '../home_screen';
-import { WelcomeScreen } from './welcome_screen';
 
-export interface VerifyEmailScreenProps {
-  /** Opened by the e-mail sign-in: the wording says access is not allowed yet. */
-  accessBlocked: boolean;
-}
+export type VerifyEmailScreenProps = VerifyEmailArguments;
 
 export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
   const colors = useAtomValue(dynamicColorsProvider);
   const app = useAtomValue(firebaseAppAtom);
+  const service = useAtomValue(authServiceAtom);
   const navigator = useNavigator();
-  const [service] = useState(() => (app === null ? null : new AuthService(app)));
+  const stillShown = useStillShown();
   const [checking, setChecking] = useState(false);
   const [resending, setResending] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
@@ -46,7 +41,7 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
       await service?.currentUser?.reload();
       const user = service?.currentUser ?? null;
       if (user === null || !user.emailVerified) setMessage('Aún no verificado. Revisa tu bandeja de entrada.');
-      else navigator.pushAndRemoveAll(pageRoute(() => <HomeScreen />));
+      else if (stillShown()) void navigator.pushNamedAndRemoveAll(Routes.home);
     } catch {
       setMessage('Error al verificar. Intenta de nuevo.');
     } finally {
@@ -74,7 +69,7 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
     } catch {
       return; // still signed in: the welcome screen would not be true to that
     }
-    navigator.pushAndRemoveAll(pageRoute(() => <WelcomeScreen />));
+    if (stillShown()) void navigator.pushNamedAndRemoveAll(Routes.welcome);
   };
 
   return (

@@ -6,15 +6,15 @@ import { createAccount } from '../../../server/auth/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
 import { Navigator } from '../../navigation/navigator';
 import { NavigatorKey } from '../../navigation/navigator_key';
-import { getAuth } from '../../platform/firebase/auth';
+import { getAuth, signInWithEmailAndPassword } from '../../platform/firebase/auth';
 import { createStore } from '../../providers/core/store';
 import { firebaseAppAtom } from '../../providers/providers';
 import { AuthService } from '../../services/auth_service';
 import type { FirebaseApp } from '../../services/backend';
+import { pageStubs, stubText } from '../../testing/page_stubs';
 import { WelcomeScreen } from './welcome_screen';
 
-vi.mock(import('../home_screen'), () => ({ HomeScreen: () => <p>Pantalla de inicio</p> }));
-vi.mock(import('./register_screen'), () => ({ RegisterScreen: () => <p>Pantalla de registro</p> }));
+const ROUTES = pageStubs('/home', '/login', '/register');
 
 type GoogleResult = Awaited<ReturnType<AuthService['signInWithGoogle']>>;
 
@@ -38,7 +38,7 @@ describe('WelcomeScreen', () => {
     store.set(firebaseAppAtom, app);
     render(
       <Provider store={store}>
-        <Navigator home={() => <WelcomeScreen notice={notice} />} navigatorKey={key} syncHistory={false} />
+        <Navigator home={() => <WelcomeScreen notice={notice} />} routes={ROUTES} navigatorKey={key} syncHistory={false} />
       </Provider>,
     );
     return userEvent.setup();
@@ -50,9 +50,16 @@ describe('WelcomeScreen', () => {
     const user = renderWelcome('No pudimos cargar tu cuenta.');
     expect(screen.getByRole('alert')).toHaveTextContent('No pudimos cargar tu cuenta.');
     await user.click(screen.getByRole('button', { name: 'Iniciar sesión con Email' }));
-    expect(await screen.findByRole('heading', { name: 'Iniciar Sesión' })).toBeInTheDocument();
+    expect(await screen.findByText(stubText('/login'))).toBeInTheDocument();
     act(() => void key.current!.pop());
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('"Crear cuenta nueva" opens registration above the welcome screen', async () => {
+    const user = renderWelcome();
+    await user.click(screen.getByRole('button', { name: 'Crear cuenta nueva' }));
+    expect(await screen.findByText(stubText('/register'))).toBeInTheDocument();
+    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/', '/register']);
   });
 
   test.each<[string, () => Promise<GoogleResult>, string | null]>([
@@ -91,10 +98,42 @@ describe('WelcomeScreen', () => {
     expect(screen.getByRole('progressbar', { name: 'Iniciando sesión' })).toBeInTheDocument();
 
     await act(async () => finish());
-    expect(await screen.findByText('Pantalla de inicio')).toBeInTheDocument();
-    expect(key.current!.getStack()).toHaveLength(1);
+    expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
+    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/home']);
     const uid = getAuth(app).currentUser!.uid;
     expect(backend.server.store.get(`customers/${uid}`)?.data).toMatchObject({ name: 'Ana Google', email: 'ana.google@zolmar.test' });
+  });
+
+  test.each<[string, (page: { pop(): void; unmount(): void }) => void]>([
+    ['popped', (page) => page.pop()],
+    ['unmounted', (page) => page.unmount()],
+  ])('a Google sign-in that completes after the page was %s navigates nowhere', async (_case, close) => {
+    await createAccount(backend.server, { email: 'ana.google@zolmar.test', password: 'clave-segura-1', emailVerified: true, displayName: 'Ana Google' });
+    let answer: () => void = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    vi.spyOn(AuthService.prototype, 'signInWithGoogle').mockImplementation(async () => {
+      await answered;
+      return signInWithEmailAndPassword(getAuth(app), 'ana.google@zolmar.test', 'clave-segura-1');
+    });
+    const profiles = vi.spyOn(AuthService.prototype, 'createSocialUserProfile');
+    const store = createStore();
+    store.set(firebaseAppAtom, app);
+    const view = render(
+      <Provider store={store}>
+        <Navigator home={() => <p>Inicio</p>} routes={{ ...ROUTES, '/welcome': () => <WelcomeScreen /> }} navigatorKey={key} syncHistory={false} />
+      </Provider>,
+    );
+    const navigator = key.current!;
+    act(() => void navigator.pushNamed('/welcome'));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Continuar con Google' }));
+    act(() => close({ pop: () => void navigator.pop(), unmount: view.unmount }));
+    const before = navigator.getStack().map((route) => route.name);
+
+    answer();
+    await vi.waitFor(() => expect(profiles.mock.results[0]?.type).toBe('return'));
+    await act(async () => profiles.mock.results[0]?.value);
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(navigator.getStack().map((route) => route.name)).toEqual(before);
   });
 
   test('an empty login slogan shows the splash slogan', async () => {

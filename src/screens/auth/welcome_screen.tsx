@@ -9,16 +9,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../navigation/hooks';
-import { pageRoute } from '../../navigation/route';
-import { appBrandingProvider, appMessagesProvider, dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
+import { Routes, type RouteName, type WelcomeArguments } from '../../app/route_names';
+import { useNavigator, useStillShown } from '../../navigation/hooks';
+import { appBrandingProvider, appMessagesProvider, authServiceAtom, dynamicColorsProvider } from '../../providers/providers';
 import { errorText, GOOGLE_NO_USER_MESSAGE, googleSignInErrorMessage } from '../../services/auth_messages';
-import { AuthService } from '../../services/auth_service';
 import { cssColor } from '../../theme/css_color';
 import { DynamicLogo } from '../../widgets/dynamic_logo';
-import { HomeScreen } from '../home_screen';
-import { RegisterScreenOnDemand } from './register_screen_on_demand';
-import { LoginScreen } from './login_screen';
 
 /** The four-colour "G" of the Google button. */
 function GoogleIcon() {
@@ -72,27 +68,24 @@ function LoginLogo({ address }: { address: string }) {
   return <img src={address} alt="" width={200} onError={() => setFailed(true)} style={{ display: 'block', width: 200, height: 'auto', objectFit: 'contain' }} />;
 }
 
-export interface WelcomeScreenProps {
-  /** A message to show on arrival, such as why the start led here. */
-  notice?: string;
-}
+export type WelcomeScreenProps = WelcomeArguments;
 
 export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
   const colors = useAtomValue(dynamicColorsProvider);
   const messages = useAtomValue(appMessagesProvider);
   const branding = useAtomValue(appBrandingProvider);
-  const app = useAtomValue(firebaseAppAtom);
+  const service = useAtomValue(authServiceAtom);
   const navigator = useNavigator();
-  const [service] = useState(() => (app === null ? null : new AuthService(app)));
+  const stillShown = useStillShown();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(notice ?? null);
 
   const primary = cssColor(colors.primary);
   const slogan = messages.loginSlogan === '' ? messages.splashSlogan : messages.loginSlogan;
 
-  const open = (screen: () => ReactNode) => {
+  const open = (name: RouteName) => {
     setError(null);
-    void navigator.push(pageRoute(screen)).then(() => setError(null));
+    void navigator.pushNamed(name)?.then(() => setError(null));
   };
 
   const handleGoogleSignIn = async () => {
@@ -112,7 +105,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
         return;
       }
       await service.createSocialUserProfile({ email: user.email ?? '', name: user.displayName ?? '', photoUrl: user.photoURL ?? null });
-      navigator.pushAndRemoveAll(pageRoute(() => <HomeScreen />));
+      if (stillShown()) void navigator.pushNamedAndRemoveAll(Routes.home);
     } catch (failure) {
       setError(googleSignInErrorMessage(errorText(failure)));
       setBusy(false);
@@ -141,7 +134,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
             border={cssColor(colors.divider)}
           />
           <SocialButton
-            onClick={busy ? null : () => open(() => <LoginScreen />)}
+            onClick={busy ? null : () => open(Routes.login)}
             icon={<EmailOutlined sx={{ fontSize: 20 }} />}
             label="Iniciar sesión con Email"
             background={primary}
@@ -159,7 +152,7 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
           variant="outlined"
           fullWidth
           disabled={busy}
-          onClick={() => open(() => <RegisterScreenOnDemand />)}
+          onClick={() => open(Routes.register)}
           sx={{ height: 52, borderRadius: '14px', borderColor: primary, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
         >
           Crear cuenta nueva

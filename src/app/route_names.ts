@@ -1,0 +1,45 @@
+// The names of the app's pages and the arguments a page takes. Screens push these names and
+// never import one another; the route table builds the page for each name.
+
+export const Routes = {
+  order: '/order',
+  myOrders: '/my-orders',
+  promotions: '/promotions',
+  storeLocator: '/store-locator',
+  tierProgress: '/tier-progress',
+  aiBarista: '/ai-barista',
+  cashierScan: '/cashier-scan',
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  verifyEmail: '/verify-email',
+  home: '/home',
+  cedulaVerification: '/cedula-verification',
+} as const;
+
+export type RouteName = (typeof Routes)[keyof typeof Routes];
+
+export const ROUTE_NAMES: readonly RouteName[] = Object.values(Routes);
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
+/** The arguments of "/verify-email". */
+export interface VerifyEmailArguments {
+  /** Opened by the e-mail sign-in: the wording says access is not allowed yet. */
+  readonly accessBlocked: boolean;
+}
+
+/** Anything but an explicit `accessBlocked: true` opens the ordinary wording. */
+export function verifyEmailArguments(args: unknown): VerifyEmailArguments {
+  return { accessBlocked: isRecord(args) && args.accessBlocked === true };
+}
+
+/** The arguments of "/welcome". */
+export interface WelcomeArguments {
+  /** A message to show on arrival, such as why the start led here. */
+  readonly notice?: string;
+}
+
+export function welcomeArguments(args: unknown): WelcomeArguments {
+  return isRecord(args) && typeof args.notice === 'string' ? { notice: args.notice } : {};
+}
