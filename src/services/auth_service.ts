@@ -3,6 +3,7 @@
 // the move of an older customer record to the account (done by the backend), the identity data
 // with the card photo, the loyalty codes, the push token and the point-of-sale registration.
 // Each screen makes its own; they share the app's authentication, database and messaging.
+import { cedulaPhotoObjectName } from '../domain/identity/cedula_photo';
 import type { FirebaseApp } from '../platform/firebase/app';
 import {
   GoogleAuthProvider,
@@ -192,7 +193,7 @@ export class AuthService {
 
   /** Stores the card photo as cedula_photos/<uid>.jpg (replacing an earlier one); its download address. */
   async uploadCedulaPhoto(uid: string, photo: Uint8Array): Promise<string> {
-    const photoRef = ref(getStorage(this.app), `cedula_photos/${uid}.jpg`);
+    const photoRef = ref(getStorage(this.app), cedulaPhotoObjectName(uid));
     await uploadBytes(photoRef, photo, { contentType: 'image/jpeg' });
     return getDownloadURL(photoRef);
   }

@@ -17,6 +17,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { MIN_PASSWORD_LENGTH } from '../../domain/identity/password';
 import type { AppColors } from '../../models/app_config_model';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/route';
@@ -34,9 +35,9 @@ export function _parseError(error: unknown): string {
   return signInErrorMessage(errorText(error));
 }
 
-/** The button is enabled for an address with "@" and a password of six characters or more (blanks count). */
+/** The button is enabled for an address with "@" and a password of the minimum length or more (blanks count). */
 export function _isValid(email: string, password: string): boolean {
-  return email.trim().includes('@') && password.length >= 6;
+  return email.trim().includes('@') && password.length >= MIN_PASSWORD_LENGTH;
 }
 
 const RESET_SNACK_MS = 4000;

@@ -20,6 +20,7 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
+import { cardNumberFromText } from '../../domain/identity/cedula';
 import { useNavigator } from '../../navigation/hooks';
 import { pageRoute } from '../../navigation/route';
 import { capturePhoto, releasePhoto, type CapturedPhoto } from '../../platform/device/camera';
@@ -32,7 +33,6 @@ import { DesktopBackButton } from '../../widgets/desktop_back_button';
 import { CedulaNumberField, CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';
 import {
   birthdayBounds,
-  cardNumberFromText,
   confirmationError,
   emailError,
   firstNameError,
@@ -41,6 +41,7 @@ import {
   lastNameError,
   MAIN_BUTTON_LABELS,
   nextAction,
+  PASSWORD_TOO_SHORT,
   passwordError,
   phoneError,
   PhotoReadings,
@@ -391,7 +392,7 @@ export function RegisterScreen() {
         <TextField
           id="register-password"
           fullWidth
-          placeholder="Mínimo 6 caracteres"
+          placeholder={PASSWORD_TOO_SHORT}
           type={passwordShown ? 'text' : 'password'}
           value={password}
           onChange={(event) => setPassword(event.target.value)}
