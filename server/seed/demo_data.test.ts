@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tierFor } from '../../src/domain/loyalty/tier';
 import { CategoryModel } from '../../src/models/category_model';
 import { MenuItemModel, ModifierGroup, ModifierOption } from '../../src/models/menu_item_model';
 import { MountainTheme } from '../../src/models/mountain_theme_model';
@@ -22,7 +23,7 @@ import {
 } from '../../src/models/reading';
 import { REWARD_TYPE_META, RewardModel, type RewardType } from '../../src/models/reward_model';
 import { StoreModel } from '../../src/models/store_model';
-import { UserModel, tierFor } from '../../src/models/user_model';
+import { UserModel } from '../../src/models/user_model';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { demoAccounts, demoDocuments, type SeedDocument } from './demo_data';
 import { seedDemoData } from './index';
