@@ -1,5 +1,6 @@
 // The live document protocol, one session per connected client. Every read, listener and write
-// passes the access rules with the caller of the session's last auth message.
+// passes the access rules with the caller of the session's last auth message. A write that
+// creates a customer document gets the backend's loyalty codes within the same commit.
 import type { FastifyInstance } from 'fastify';
 import { encodeFields } from '../../src/platform/firebase/wire/codec';
 import {
@@ -12,6 +13,7 @@ import {
 } from '../../src/platform/firebase/wire/protocol';
 import type { Caller } from '../context';
 import { ServiceError, type ErrorCode } from '../errors';
+import { completeNewCustomers } from '../loyalty/customer_codes';
 import { authorizeGet, authorizeList, authorizeWrite } from '../rules/index';
 import type { QuerySnapshot, StoredDocument, Unsubscribe } from '../store/types';
 import type { AcceptPeer, PeerSession, ServerPeer } from './peer';
@@ -215,6 +217,7 @@ class LiveSession implements PeerSession {
                 }
               }
             },
+            complete: completeNewCustomers,
           });
           this.send({ type: 'commitResult', id: message.id, commitTime });
           return;

@@ -4,6 +4,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
 import { tierFor } from '../../src/domain/loyalty/tier';
 import { CategoryModel } from '../../src/models/category_model';
 import { MenuItemModel, ModifierGroup, ModifierOption } from '../../src/models/menu_item_model';
@@ -434,5 +435,7 @@ describe('seeding a fresh backend', () => {
     expect(customers).toHaveLength(demoAccounts.length);
     const roles = customers.map((doc) => UserModel.fromFirestore({ id: doc.id, data: () => doc.data }).role);
     expect(roles.sort()).toEqual(demoAccounts.map((account) => account.role).sort());
+    for (const doc of customers) expect(doc.data.loyaltyShort, doc.id).toBe(loyaltyShortOf(String(doc.data.qrCode)));
+    expect(new Set(customers.map((doc) => doc.data.qrCode)).size).toBe(customers.length);
   });
 });
