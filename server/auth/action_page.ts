@@ -2,9 +2,10 @@
 // (a reset first asks for the new password) and says in a few words how it went.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
+import { MIN_PASSWORD_LENGTH } from '../../src/domain/identity/password';
 import { AuthError } from './errors';
 import { escapeHtml, sendPage } from './html';
-import { MIN_PASSWORD_LENGTH, type AccountService } from './service';
+import type { AccountService } from './service';
 
 const query = z.object({ mode: z.enum(['verifyEmail', 'resetPassword']), oobCode: z.string().min(1).max(512) });
 const resetForm = z.object({

@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { MIN_PASSWORD_LENGTH } from '../../src/domain/identity/password';
 import type { Clock } from '../../src/utils/clock';
 import { AccountStore, isUniqueViolation, type Account, type ProviderId, type ProviderLink } from './account_store';
 import { ActionCodes, type ActionMode } from './action_codes';
@@ -18,7 +19,6 @@ import { RefreshTokens } from './refresh_tokens';
 import { createAuthTables } from './schema';
 import { IdTokenExpiredError, type TokenService } from './tokens';
 
-export const MIN_PASSWORD_LENGTH = 6;
 const MAX_PASSWORD_LENGTH = 1024;
 
 /** An account as clients see it: never a hash or a token. */

@@ -1,3 +1,5 @@
+import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
+import { doc, getFirestore, setDoc } from '../../src/platform/firebase/firestore';
 import type { DocumentData } from '../../src/wire/values';
 import { invuClientsOf } from '../pos/invu_clients';
 import { testIdToken } from '../testing/accounts';
@@ -58,6 +60,21 @@ describe('createInvuClient', () => {
     // Called again (another device, a retry): the same client, no second registration.
     expect((await register('ana')).result).toEqual({ success: true, invuClientId: id });
     expect(backend.server.db.prepare('SELECT COUNT(*) AS n FROM invu_clients').get()).toEqual({ n: 1 });
+  });
+
+  test("sends the short code the backend made when the customer's sign-up created the document", async () => {
+    const app = backend.connectApp();
+    const idToken = await testIdToken(backend.server, { uid: 'ana', email: 'ana@example.com', emailVerified: true });
+    app._tokenSource = { getToken: async () => idToken, onTokenChange: () => () => {} };
+    const { qrCode: _qrCode, loyaltyShort: _loyaltyShort, ...details } = readyCustomer;
+    await setDoc(doc(getFirestore(app), 'customers/ana'), { ...details, qrCode: '', verified: false });
+    // The identity review approves the customer.
+    backend.server.store.commit([{ kind: 'update', path: 'customers/ana', fields: { verified: true } }]);
+
+    expect((await register('ana')).result?.success).toBe(true);
+    const { qrCode, loyaltyShort } = backend.server.store.get('customers/ana')?.data ?? {};
+    expect(loyaltyShort).toBe(loyaltyShortOf(String(qrCode)));
+    expect(invuClientsOf(backend.server.db).find('ana')?.loyaltyCode).toBe(loyaltyShort);
   });
 
   test('a registration whose id never reached the document keeps its first id', async () => {

@@ -1,8 +1,9 @@
 // createInvuClient (no data) → {success, invuClientId}: registers the signed-in customer in the
 // point-of-sale system once. The customer is whoever the ID token names, never someone the data
 // names, and the conditions are checked here whatever the app checked: a customer document, not
-// kept out of the sync, with a loyalty code and a verified identity. The id is stored in the
-// customer document and the registration recorded in the same transaction.
+// kept out of the sync, with a loyalty code and a verified identity. The code sent is the short
+// code the backend made (customers may not write it). The id is stored in the customer document
+// and the registration recorded in the same transaction.
 import { z } from 'zod';
 import type { DocumentData } from '../../src/wire/values';
 import { ServiceError } from '../errors';

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { createAccount } from '../auth/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
@@ -136,6 +137,26 @@ describe('migrateCustomer', () => {
       migratedFrom: 'legacy-1',
     });
     expect(stored('legacy-1')).toBeNull();
+  });
+
+  test.each<[string, DocumentData, DocumentData | null, DocumentData]>([
+    ['an older record without a short code gets it from its own code', { ...older, loyaltyShort: null }, null, { qrCode: 'aaaa1111-2222-4333-8444-555566667777', loyaltyShort: 'AAAA1111' }],
+    ["an older record without codes onto the sign-up document keeps the account's", { ...older, qrCode: null, loyaltyShort: null }, signUpDocument, { qrCode: 'bbbb2222-2222-4333-8444-555566667777', loyaltyShort: 'BBBB2222' }],
+  ])('loyalty codes: %s', async (_case, record, own, codes) => {
+    put('legacy-1', record);
+    const uid = await account('ana@example.com', true);
+    if (own) put(uid, own);
+    expect((await migrate(uid, { email: 'ana@example.com', emailVerified: true })).result?.migrated).toBe(true);
+    expect(stored(uid)).toMatchObject(codes);
+  });
+
+  test('an older record without any code gets both from the backend', async () => {
+    put('legacy-1', { ...older, qrCode: null, loyaltyShort: null });
+    const uid = await account('ana@example.com', true);
+    await migrate(uid, { email: 'ana@example.com', emailVerified: true });
+    const { qrCode, loyaltyShort } = stored(uid) ?? {};
+    expect(qrCode).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(loyaltyShort).toBe(loyaltyShortOf(String(qrCode)));
   });
 
   test('an account whose document already holds points of its own keeps both records as they are', async () => {

@@ -13,6 +13,7 @@ import { z } from 'zod';
 import { FieldValue, type DocumentData } from '../../src/wire/values';
 import { findAccount } from '../auth/accounts';
 import { ServiceError } from '../errors';
+import { missingLoyaltyCodes } from '../loyalty/customer_codes';
 import { fieldOf, sameValue } from '../rules/access';
 import { BACKEND_KEYS } from '../rules/customers';
 import type { DocumentStore, StoreWriteValue, StoredDocument } from '../store/types';
@@ -42,10 +43,13 @@ function olderRecord(app: FastifyInstance, store: DocumentStore, email: string, 
   return matches.find((doc) => doc.id !== uid && findAccount(app, doc.id) === null) ?? null;
 }
 
-/** Whether the account's document still holds only what a sign-up writes (a verification aside). */
+/** Backend keys a sign-up document holds from the start: a verification and the loyalty codes. */
+const SIGN_UP_KEYS: ReadonlySet<string> = new Set(['verified', 'qrCode', 'loyaltyShort']);
+
+/** Whether the account's document still holds only what a sign-up writes. */
 function holdsNothingOfTheBackend(data: DocumentData): boolean {
   for (const [key, rule] of BACKEND_KEYS) {
-    if (key === 'verified') continue;
+    if (SIGN_UP_KEYS.has(key)) continue;
     const value = fieldOf(data, key);
     if (value !== null && (rule.initial === undefined || !sameValue(value, rule.initial))) return false;
   }
@@ -84,8 +88,11 @@ export const migrateCustomer = defineCallable({
     if (own !== null && !holdsNothingOfTheBackend(own.data)) {
       throw new ServiceError('failed-precondition', 'This account already keeps points of its own; the older record stays where it is');
     }
+    const moved = own === null ? older.data : mergedOnto(older.data, own.data);
     const data: { [field: string]: StoreWriteValue } = {
-      ...(own === null ? older.data : mergedOnto(older.data, own.data)),
+      ...moved,
+      // An older record may predate its short code (or both codes).
+      ...missingLoyaltyCodes(moved),
       email,
       migratedFrom: older.id,
       migratedAt: FieldValue.serverTimestamp(),

@@ -3,8 +3,10 @@
 // photo the document names is the one in file storage (its current download token), the number
 // reads V or E and 5 to 10 digits, and no other customer holds it. A new number or photo starts
 // the wait again. Time is the backend's clock, so tests move it and call `reviewDue` themselves.
+import { isWellFormedCedula } from '../../src/domain/identity/cedula';
+import { cedulaPhotoObjectName } from '../../src/domain/identity/cedula_photo';
 import type { Clock } from '../../src/utils/clock';
-import { isWellFormedCedula, otherCedulaHolder } from '../rules/cedula';
+import { otherCedulaHolder } from '../rules/cedula';
 import type { ObjectStore } from '../storage/objects';
 import type { DocumentStore, StoredDocument, Unsubscribe } from '../store/types';
 
@@ -36,10 +38,6 @@ export interface AutoVerifierOptions {
   onError?: (error: unknown) => void;
 }
 
-export function photoObjectName(uid: string): string {
-  return `cedula_photos/${uid}.jpg`;
-}
-
 /** What the document hands in for review, when it is worth waiting for. */
 function submissionOf(doc: StoredDocument): Submission | null {
   const { cedula, cedulaPhotoUrl, verified } = doc.data;
@@ -50,7 +48,7 @@ function submissionOf(doc: StoredDocument): Submission | null {
 
 /** Whether the address is the download address of the customer's stored photo as it is now. */
 function namesStoredPhoto(objects: AutoVerifierOptions['objects'], uid: string, photoUrl: string): boolean {
-  const name = photoObjectName(uid);
+  const name = cedulaPhotoObjectName(uid);
   const stored = objects.metadata(name);
   if (stored === null || stored.contentType !== 'image/jpeg') return false;
   let url: URL;

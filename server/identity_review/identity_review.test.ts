@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { cedulaPhotoObjectName } from '../../src/domain/identity/cedula_photo';
 import type { DocumentData } from '../../src/wire/values';
 import { buildServer } from '../app';
 import { createAccount } from '../auth/accounts';
@@ -9,7 +10,7 @@ import { readSettings } from '../settings';
 import { openObjectStore, type ObjectStore } from '../storage/objects';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { adminKeyFile, loadAdminKey } from './admin_key';
-import { photoObjectName, startAutoVerifier, type AutoVerifier } from './auto_verify';
+import { startAutoVerifier, type AutoVerifier } from './auto_verify';
 import { ADMIN_KEY_HEADER, VERIFY_CUSTOMER_PATH } from './plugin';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
@@ -33,7 +34,7 @@ afterEach(async () => {
 
 /** Stores the card photo and answers its download address, as the app keeps it. */
 async function storePhoto(uid: string): Promise<string> {
-  const name = photoObjectName(uid);
+  const name = cedulaPhotoObjectName(uid);
   const { downloadToken } = await objects.put(name, JPEG, 'image/jpeg');
   return `http://localhost/api/storage/o/${encodeURIComponent(name)}?alt=media&token=${downloadToken}`;
 }
@@ -111,8 +112,8 @@ describe('the setting and the running backend', () => {
     try {
       await app.ready();
       const own = openObjectStore(app.db, dataDir, app.clock);
-      const { downloadToken } = await own.put(photoObjectName('ana'), JPEG, 'image/jpeg');
-      const photoUrl = `http://localhost/api/storage/o/${encodeURIComponent(photoObjectName('ana'))}?alt=media&token=${downloadToken}`;
+      const { downloadToken } = await own.put(cedulaPhotoObjectName('ana'), JPEG, 'image/jpeg');
+      const photoUrl = `http://localhost/api/storage/o/${encodeURIComponent(cedulaPhotoObjectName('ana'))}?alt=media&token=${downloadToken}`;
       app.store.commit([{ kind: 'set', path: 'customers/ana', data: { cedula: 'E-1234567', cedulaPhotoUrl: photoUrl, verified: false } }]);
       await expect.poll(() => app.store.get('customers/ana')?.data.verified, { timeout: 3000 }).toBe(true);
     } finally {

@@ -184,7 +184,8 @@ describe('query listeners', () => {
 
 describe('sentinels end to end', () => {
   test('server timestamp, increment and delete-field', async () => {
-    const ref = doc(db, 'customers/u1');
+    // Not a customer document: creating one also adds the backend's loyalty codes.
+    const ref = doc(db, 'visits/u1');
     const before = Date.now();
     await setDoc(ref, { points: 10, note: 'x', createdAt: serverTimestamp() });
     const created = (await getDoc(ref)).data() as DocumentData;

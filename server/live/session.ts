@@ -1,11 +1,13 @@
 // The live document protocol, one session per connected client. Every read, listener and write
 // passes the access rules with the caller of the session's last auth message, while its token holds.
+// A write that creates a customer document gets the backend's loyalty codes within the same commit.
 import type { FastifyInstance } from 'fastify';
 import { encodeFields } from '../../src/wire/codec';
 import { PROTOCOL_LIMITS, type ServerMessage, type WireDocument } from '../../src/wire/protocol';
 import type { VerifiedCaller } from '../auth/callers';
 import type { Caller } from '../context';
 import { ServiceError, type ErrorCode } from '../errors';
+import { completeNewCustomers } from '../loyalty/customer_codes';
 import { authorizeGet, authorizeList, authorizeWrite } from '../rules/index';
 import type { QuerySnapshot, StoredDocument, Unsubscribe } from '../store/types';
 import { decodeClientMessage, type DecodedClientMessage, type DecodedQuery } from './client_messages';
@@ -226,6 +228,7 @@ class LiveSession implements PeerSession {
                 }
               }
             },
+            complete: completeNewCustomers,
           });
           this.send({ type: 'commitResult', id: message.id, commitTime });
           return;

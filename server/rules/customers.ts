@@ -3,9 +3,10 @@
 //          included, on the owner's own paths); no query on `customers` itself.
 //   write: the owner only.
 //     customers/<uid>: create and update, as long as the keys the backend keeps (role,
-//       verification, points, experience, streaks, tier, spending, point-of-sale link) stay as
-//       they are; a new document may carry them at their starting values, which is what the
-//       app's own sign-up writes; the verification flag may always be cleared (the identity
+//       verification, points, experience, streaks, tier, spending, point-of-sale link, loyalty
+//       and referral codes) stay as they are; a new document may carry them at their starting
+//       values, which is what the app's own sign-up writes (the backend then adds the loyalty
+//       codes in the same commit); the verification flag may always be cleared (the identity
 //       screen sends a new cédula for checking). A cédula another customer holds is refused, in
 //       either spelling (with or without the dash), and so is a new cédula or card photo on a
 //       verified document that stays verified. Deleting the document is refused: it holds the
@@ -41,6 +42,10 @@ export const BACKEND_KEYS: ReadonlyMap<string, BackendKey> = new Map<string, Bac
   ['visitsCount', { initial: 0 }],
   ['invuClientId', {}],
   ['skipInvuSync', {}],
+  // Made by the backend as the document is created; the sign-up writes the record's empty code.
+  ['qrCode', { initial: '' }],
+  ['loyaltyShort', {}],
+  ['referralCode', {}],
 ]);
 
 function keepsBackendKeys(before: DocumentData | null, after: DocumentData): boolean {

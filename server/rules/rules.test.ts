@@ -48,7 +48,7 @@ function newCustomer(overrides: DocumentData = {}): DocumentData {
     name: 'Alice Pérez',
     phone: '04141234567',
     cedula: 'V12345678',
-    qrCode: '3f2a9c1b-0000-4000-8000-000000000000',
+    qrCode: '',
     points: 0,
     xp: 0,
     cumbreroStreakDays: 0,
@@ -87,6 +87,7 @@ const storedCustomer = newCustomer({
   visitsCount: 9,
   verified: true,
   invuClientId: 'INV-1',
+  qrCode: '3f2a9c1b-0000-4000-8000-000000000000',
   loyaltyShort: '3F2A9C1B',
 });
 
@@ -144,6 +145,9 @@ describe('customers', () => {
     ['invuClientId', { invuClientId: 'INV-9' }],
     ['skipInvuSync', { skipInvuSync: true }],
     ['total_spent', { total_spent: 0 }],
+    ['qrCode', { qrCode: '3f2a9c1b-0000-4000-8000-000000000000' }],
+    ['loyaltyShort', { loyaltyShort: '3F2A9C1B' }],
+    ['referralCode', { referralCode: 'ALICE25' }],
     ['points of another kind', { points: '0' }],
   ])('a new document may not start with %s set', (_key, overrides) => {
     expect(write('alice', 'customers/alice', null, newCustomer(overrides))).toBe(false);
@@ -207,9 +211,20 @@ describe('customers', () => {
     ['skips the point-of-sale sync', { skipInvuSync: true }],
     ['raises what they spent', { totalSpent: 1000, total_spent: 1000 }],
     ['adds visits', { visitsCount: 10 }],
+    ['changes their loyalty code', { qrCode: 'aaaa1111-0000-4000-8000-000000000000' }],
+    ['clears their loyalty code', { qrCode: '' }],
+    ['changes their short code', { loyaltyShort: 'AAAA1111' }],
+    ['sets a referral code', { referralCode: 'ALICE25' }],
   ])('the owner may not change backend keys: %s', (_name, change) => {
     const before = { ...storedCustomer, verified: false };
     expect(write('alice', 'customers/alice', before, { ...before, ...change })).toBe(false);
+  });
+
+  test('an older document without a short code: the owner may not add one', () => {
+    const older: DocumentData = { ...storedCustomer, verified: false };
+    delete older.loyaltyShort;
+    expect(write('alice', 'customers/alice', older, { ...older, loyaltyShort: '3F2A9C1B' })).toBe(false);
+    expect(write('alice', 'customers/alice', older, { ...older, name: 'Alicia' })).toBe(true);
   });
 
   test('removing a backend key, or replacing the document with a fresh one, is refused', () => {

@@ -18,6 +18,8 @@ import {
   writeBatch,
 } from '../../src/platform/firebase/firestore';
 import { testIdToken } from '../testing/accounts';
+import type { DocumentData } from '../../src/wire/values';
+import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 
 let backend: TestBackend;
@@ -112,4 +114,70 @@ test('orders: a customer saves and deletes a favourite, but places no order and 
   expect(await codeOf(deleteDoc(doc(db, 'orders/o1')))).toBe('permission-denied');
   expect(stored('orders/o3')).toBeNull();
   expect(stored('orders/o1')?.status).toBe('received');
+});
+
+describe('loyalty and referral codes are the backend\'s', () => {
+  const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+  const aliceWithCodes = { name: 'Alice', qrCode: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d', loyaltyShort: '3F2A9C1B', referralCode: null, verified: false };
+
+  test.each<[string, DocumentData]>([
+    ['as sign-up writes it (an empty code, no referral code)', { name: 'Bob', qrCode: '', referralCode: null, points: 0, role: 'client' }],
+    ['without any code key', { name: 'Bob' }],
+  ])('a customer document created %s gets both codes in the same commit', async (_case, data) => {
+    const seen: (DocumentData | null)[] = [];
+    backend.server.store.listenDocument('customers/bob', (stored) => seen.push(stored?.data ?? null));
+    const db = getFirestore(await appSignedInAs('bob'));
+    await setDoc(doc(db, 'customers/bob'), data);
+
+    const created = backend.server.store.get('customers/bob');
+    const qrCode = created?.data.qrCode;
+    expect(qrCode).toMatch(UUID_V4);
+    expect(created?.data.loyaltyShort).toBe(loyaltyShortOf(qrCode as string));
+    expect(created?.data.referralCode ?? null).toBeNull();
+    // One commit: nobody ever sees the document without its codes.
+    expect(seen).toEqual([null, created?.data]);
+    expect(created?.updateTime).toBe(created?.createTime);
+  });
+
+  test('two customers get different codes', async () => {
+    await setDoc(doc(getFirestore(await appSignedInAs('bob')), 'customers/bob'), { name: 'Bob', qrCode: '' });
+    await setDoc(doc(getFirestore(await appSignedInAs('carla')), 'customers/carla'), { name: 'Carla', qrCode: '' });
+    expect(stored('customers/bob')?.qrCode).not.toBe(stored('customers/carla')?.qrCode);
+  });
+
+  test.each([
+    ['qrCode', 'aaaa1111-2222-4333-8444-555566667777'],
+    ['loyaltyShort', 'AAAA1111'],
+    ['referralCode', 'BOB2025'],
+  ])('a create that sets %s is refused and stores nothing', async (key, value) => {
+    const db = getFirestore(await appSignedInAs('bob'));
+    expect(await codeOf(setDoc(doc(db, 'customers/bob'), { name: 'Bob', [key]: value }))).toBe('permission-denied');
+    expect(stored('customers/bob')).toBeNull();
+  });
+
+  test.each([
+    ['qrCode', 'aaaa1111-2222-4333-8444-555566667777'],
+    ['qrCode', ''],
+    ['loyaltyShort', 'AAAA1111'],
+    ['loyaltyShort', null],
+    ['referralCode', 'ALICE25'],
+  ])('an update that sets %s to %j is refused and changes nothing', async (key, value) => {
+    backend.server.store.commit([{ kind: 'set', path: 'customers/alice', data: aliceWithCodes }]);
+    const me = doc(getFirestore(await appSignedInAs('alice')), 'customers/alice');
+    expect(await codeOf(updateDoc(me, { [key]: value, name: 'Alicia' }))).toBe('permission-denied');
+    expect(await codeOf(setDoc(me, { [key]: value }, { merge: true }))).toBe('permission-denied');
+    expect(stored('customers/alice')).toEqual(aliceWithCodes);
+  });
+
+  test("an update leaves the document's codes as they are, on an older document lacking the short one too", async () => {
+    const me = doc(getFirestore(await appSignedInAs('alice')), 'customers/alice');
+    backend.server.store.commit([{ kind: 'set', path: 'customers/alice', data: aliceWithCodes }]);
+    await updateDoc(me, { name: 'Alicia' });
+    expect(stored('customers/alice')).toEqual({ ...aliceWithCodes, name: 'Alicia' });
+
+    const older = { name: 'Alice', qrCode: aliceWithCodes.qrCode };
+    backend.server.store.commit([{ kind: 'set', path: 'customers/alice', data: older }]);
+    await updateDoc(me, { language: 'en' });
+    expect(stored('customers/alice')).toEqual({ ...older, language: 'en' });
+  });
 });

@@ -4,6 +4,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
+import { tierFor } from '../../src/domain/loyalty/tier';
 import { CategoryModel } from '../../src/models/category_model';
 import { MenuItemModel, ModifierGroup, ModifierOption } from '../../src/models/menu_item_model';
 import { MountainTheme } from '../../src/models/mountain_theme_model';
@@ -22,7 +24,7 @@ import {
 } from '../../src/models/reading';
 import { REWARD_TYPE_META, RewardModel, type RewardType } from '../../src/models/reward_model';
 import { StoreModel } from '../../src/models/store_model';
-import { UserModel, tierFor } from '../../src/models/user_model';
+import { UserModel } from '../../src/models/user_model';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { demoAccounts, demoDocuments, type SeedDocument } from './demo_data';
 import { seedDemoData } from './index';
@@ -433,5 +435,7 @@ describe('seeding a fresh backend', () => {
     expect(customers).toHaveLength(demoAccounts.length);
     const roles = customers.map((doc) => UserModel.fromFirestore({ id: doc.id, data: () => doc.data }).role);
     expect(roles.sort()).toEqual(demoAccounts.map((account) => account.role).sort());
+    for (const doc of customers) expect(doc.data.loyaltyShort, doc.id).toBe(loyaltyShortOf(String(doc.data.qrCode)));
+    expect(new Set(customers.map((doc) => doc.data.qrCode)).size).toBe(customers.length);
   });
 });

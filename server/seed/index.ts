@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { addGoogleIdentity, createAccount } from '../auth/accounts';
 import { FieldValue } from '../../src/wire/values';
+import { missingLoyaltyCodes } from '../loyalty/customer_codes';
 import type { Write } from '../store/types';
 import { configDocuments, demoAccounts, demoGoogleIdentities, menuDocuments, storeDocuments, type SeedDocument } from './demo_data';
 
@@ -28,7 +29,7 @@ export async function seedDemoData(app: FastifyInstance, demoPassword: string): 
         email: account.email,
         phone: '',
         cedula: '',
-        qrCode: crypto.randomUUID(),
+        ...missingLoyaltyCodes({}), // a new customer's QR code and its short form
         role: account.role,
         language: 'es',
         points: 0,

@@ -4,6 +4,7 @@
 //     content type image/jpeg and bytes that start as a JPEG; at most 5 MB.
 // The bytes themselves are served to whoever holds the object's download token; they need no
 // sign-in (the address is what the customer document keeps).
+import { cedulaPhotoOwner } from '../../src/domain/identity/cedula_photo';
 import type { Caller } from '../context';
 import { ServiceError } from '../errors';
 
@@ -18,17 +19,15 @@ interface ObjectRule {
   describe: string;
 }
 
-const CEDULA_PHOTO = /^cedula_photos\/([^/]+)\.jpg$/;
-
 /** Every JPEG starts with the start-of-image marker followed by another marker. */
 function startsAsJpeg(bytes: Uint8Array): boolean {
   return bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 }
 
 function ruleFor(name: string): ObjectRule | null {
-  const photo = CEDULA_PHOTO.exec(name);
-  if (photo?.[1]) {
-    return { owner: photo[1], contentType: 'image/jpeg', maxBytes: MAX_CEDULA_PHOTO_BYTES, bytesMatch: startsAsJpeg, describe: 'a JPEG image' };
+  const photoOwner = cedulaPhotoOwner(name);
+  if (photoOwner !== null) {
+    return { owner: photoOwner, contentType: 'image/jpeg', maxBytes: MAX_CEDULA_PHOTO_BYTES, bytesMatch: startsAsJpeg, describe: 'a JPEG image' };
   }
   return null;
 }

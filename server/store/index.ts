@@ -46,9 +46,9 @@ export function createDocumentStore(
   const listeners = createListenerRegistry(options.onListenerError ?? defaultListenerError);
   let committing = false;
 
-  function applyBatch(writes: Write[], commitTime: number): Map<string, PendingDocument> {
+  /** Applies the writes onto `pending` (the batch so far), in order. */
+  function applyBatch(writes: Write[], commitTime: number, pending = new Map<string, PendingDocument>()): Map<string, PendingDocument> {
     const context = { commitTime: Timestamp.fromMillis(commitTime) };
-    const pending = new Map<string, PendingDocument>();
     for (const write of writes) {
       if (typeof write !== 'object' || write === null) throw new ServiceError('invalid-argument', 'A write must be an object');
       const target = parseDocumentPath(write.path);
@@ -64,6 +64,10 @@ export function createDocumentStore(
       entry.data = next === null ? null : deepFreeze(next);
     }
     return pending;
+  }
+
+  function changesOf(pending: Map<string, PendingDocument>): WriteChange[] {
+    return [...pending.values()].map(({ target, before, data }) => ({ path: target.path, before: before?.data ?? null, after: data }));
   }
 
   function changedRows(pending: Map<string, PendingDocument>, commitTime: number): (DocumentRow & CommittedChange)[] {
@@ -107,14 +111,9 @@ export function createDocumentStore(
       let rows: (DocumentRow & CommittedChange)[];
       try {
         const pending = applyBatch(writes, commitTime);
-        const { check, withinTransaction } = commitOptions;
-        if (check) {
-          const changes: WriteChange[] = [];
-          for (const { target, before, data } of pending.values()) {
-            changes.push({ path: target.path, before: before?.data ?? null, after: data });
-          }
-          check(changes);
-        }
+        const { check, complete, withinTransaction } = commitOptions;
+        if (check) check(changesOf(pending));
+        if (complete) applyBatch(complete(changesOf(pending)), commitTime, pending);
         rows = changedRows(pending, commitTime);
         if (withinTransaction || rows.length > 1) {
           table.transaction(() => {

@@ -226,6 +226,43 @@ describe('atomic batches', () => {
     expect(reopened.get('a/y')).toBeNull();
   });
 
+  it('applies the completion after the check, to the batch as checked, in the same commit', async () => {
+    handle.store.commit([set('a/old', { v: 1 })]);
+    const seenDocs: unknown[] = [];
+    handle.store.listenDocument('a/new', (doc) => seenDocs.push(doc?.data ?? null));
+    await flushMicrotasks();
+    const order: string[] = [];
+    const { commitTime } = handle.store.commit([set('a/new', { n: 1 }), update('a/old', { v: 2 })], {
+      check: () => void order.push('check'),
+      complete: (changes) => {
+        order.push('complete');
+        expect(changes.map((change) => [change.path, change.before, change.after])).toEqual([
+          ['a/new', null, { n: 1 }],
+          ['a/old', { v: 1 }, { v: 2 }],
+        ]);
+        return [update('a/new', { code: 'X' })];
+      },
+    });
+    await flushMicrotasks();
+    expect(order).toEqual(['check', 'complete']);
+    expect(dataOf('a/new')).toEqual({ n: 1, code: 'X' });
+    // Listeners see the completed document once, as one commit.
+    expect(seenDocs).toEqual([null, { n: 1, code: 'X' }]);
+    expect(handle.store.get('a/new')?.updateTime).toBe(commitTime);
+    expect(handle.reopen().get('a/new')?.data).toEqual({ n: 1, code: 'X' });
+  });
+
+  it('runs no completion for a refused batch, and a failing completion writes nothing of the batch', () => {
+    const complete = vi.fn(() => [update('a/x', { done: true })]);
+    const refuse = () => {
+      throw new ServiceError('permission-denied', 'no');
+    };
+    expect(errorCode(() => handle.store.commit([set('a/x', { v: 1 })], { check: refuse, complete }))).toBe('permission-denied');
+    expect(complete).not.toHaveBeenCalled();
+    expect(errorCode(() => handle.store.commit([set('a/x', { v: 1 })], { complete: () => [update('a/missing', { v: 1 })] }))).toBe('not-found');
+    expect(handle.store.get('a/x')).toBeNull();
+  });
+
   it('runs the caller\u2019s own statements in the same transaction', () => {
     handle.db.exec('CREATE TABLE audit (note TEXT)');
     const insert = handle.db.prepare('INSERT INTO audit (note) VALUES (?)');

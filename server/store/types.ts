@@ -60,13 +60,19 @@ export interface DocumentStore {
    * Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError.
    * `check` sees every document's state before and after the whole batch, before anything is
    * written, and throws to refuse it (access rules); nothing is written then.
+   * `complete` runs once the check has passed, on the same states, and returns the backend's own
+   * writes (trusted, not checked) that become part of the same commit.
    * `withinTransaction` runs inside the same SQLite transaction after the documents are written,
    * for the caller's own tables; a throw rolls the whole commit back. A commit may not be started
    * inside an outer SQLite transaction (failed-precondition): the store could not see its rollback.
    */
   commit(
     writes: Write[],
-    options?: { check?: (changes: WriteChange[]) => void; withinTransaction?: () => void },
+    options?: {
+      check?: (changes: WriteChange[]) => void;
+      complete?: (changes: readonly WriteChange[]) => Write[];
+      withinTransaction?: () => void;
+    },
   ): { commitTime: number };
   /**
    * Live listeners: the callback runs once with the current state, then once per commit that

@@ -101,11 +101,9 @@ describe('UserModel.fromFirestore', () => {
     expect(() => UserModel.fromFirestore(doc(undefined), NOW)).toThrow(UnreadableDocumentError);
   });
 
+  // The tier table itself is the loyalty domain's; these are the keys a read takes it from.
   it.each([
-    ['xp 2499', { xp: 2499 }, 'explorador', 1.0],
     ['xp 2500', { xp: 2500 }, 'montanista', 1.2],
-    ['xp 9999', { xp: 9999, streakDays: 500 }, 'montanista', 1.2],
-    ['xp 10000, streak 99', { xp: 10000, streakDays: 99 }, 'cumbrero', 1.5],
     ['xp 10000, streak 100', { xp: 10000, streakDays: 100 }, 'zolmar_legendario', 2.0],
     ['points 3000 without xp', { points: 3000 }, 'montanista', 1.2],
     ['null xp falls back to points', { xp: null, points: 10000.9, streakDays: 100 }, 'zolmar_legendario', 2.0],

@@ -1,5 +1,6 @@
 // The customer document customers/<uid>. The tier and its points multiplier are never taken from
 // the document: every read derives them from experience and purchase streak.
+import { tierFor, tierMultiplierFor, type TierKey } from '../domain/loyalty/tier';
 import { Timestamp, type DocumentData } from '../wire/values';
 import {
   boolean,
@@ -13,33 +14,6 @@ import {
   timestamp,
   type DocumentLike,
 } from './reading';
-
-export type TierKey = 'explorador' | 'montanista' | 'cumbrero' | 'zolmar_legendario';
-
-/** Experience needed for each tier; the top tier also needs a long purchase streak. */
-export const MONTANISTA_MIN_XP = 2500;
-export const CUMBRERO_MIN_XP = 10000;
-export const LEGENDARIO_MIN_STREAK_DAYS = 100;
-
-export function tierFor(xp: number, streakDays: number): TierKey {
-  if (xp >= CUMBRERO_MIN_XP && streakDays >= LEGENDARIO_MIN_STREAK_DAYS) return 'zolmar_legendario';
-  if (xp >= CUMBRERO_MIN_XP) return 'cumbrero';
-  if (xp >= MONTANISTA_MIN_XP) return 'montanista';
-  return 'explorador';
-}
-
-export function tierMultiplierFor(tier: string): number {
-  switch (tier) {
-    case 'cumbrero':
-      return 1.5;
-    case 'montanista':
-      return 1.2;
-    case 'zolmar_legendario':
-      return 2.0;
-    default:
-      return 1.0;
-  }
-}
 
 interface UserModelRequired {
   id: string;

@@ -1,6 +1,6 @@
 // The checks of the identity form: a local Venezuelan mobile number, its prefill from the stored
 // profile phone, and the order in which the form's problems are reported.
-import { acceptedCardNumber } from './auth/registration_rules';
+import { acceptedCardNumber } from '../domain/identity/cedula';
 
 /** "04", an operator code, seven digits. */
 export const LOCAL_MOBILE = /^04(12|14|16|24|26)\d{7}$/;

@@ -11,6 +11,7 @@ import type { HttpRequest, Transport } from '../platform/firebase/transport';
 import { Timestamp, type DocumentData } from '../wire/values';
 import type { GoogleSignInAccount } from '../platform/google/google_sign_in';
 import { fakeClock } from '../testing/state_helpers';
+import { loyaltyShortOf } from '../domain/loyalty/loyalty_code';
 import { AuthService, type GoogleAccountClient, type RegistrationDetails } from './auth_service';
 import { CEDULA_ALREADY_REGISTERED, errorText, registrationErrorMessage, signInErrorMessage } from './auth_messages';
 
@@ -164,7 +165,7 @@ describe('accounts', () => {
 describe('new customer documents', () => {
   test('after e-mail registration: every key, with the details given and the backend keys at their start', async () => {
     const uid = await signedIn('ana@example.com', { verified: false });
-    const profile = await service({ newId: () => '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d' }).createUserProfile({
+    const profile = await service().createUserProfile({
       birthday: new Date(1990, 4, 2),
       cedula: 'V-12345678',
       photoUrl: 'http://localhost/photo',
@@ -177,7 +178,9 @@ describe('new customer documents', () => {
       name: 'Ana   Pérez',
       phone: '+584141234567',
       cedula: 'V-12345678',
-      qrCode: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d',
+      // Made by the backend as it created the document.
+      qrCode: expect.stringMatching(UUID_V4),
+      loyaltyShort: loyaltyShortOf(String(stored(uid)?.qrCode)),
       points: 0,
       xp: 0,
       cumbreroStreakDays: 0,
@@ -200,7 +203,7 @@ describe('new customer documents', () => {
       verified: false,
       cedulaPhotoUrl: 'http://localhost/photo',
     });
-    expect(profile).toMatchObject({ id: uid, name: 'Ana   Pérez', verified: false, tier: 'explorador' });
+    expect(profile).toMatchObject({ id: uid, name: 'Ana   Pérez', verified: false, tier: 'explorador', qrCode: stored(uid)?.qrCode });
   });
 
   test('after a Google sign-in: the display name, or "Usuario" without one, the photo, no phone or cédula', async () => {
@@ -219,14 +222,19 @@ describe('new customer documents', () => {
       createdAt: Timestamp.fromDate(NOW),
     });
     expect(stored(uid)?.qrCode).toMatch(UUID_V4);
+    expect(stored(uid)?.loyaltyShort).toBe(loyaltyShortOf(String(stored(uid)?.qrCode)));
     expect(profile.qrCode).toBe(stored(uid)?.qrCode);
   });
 
-  test('an existing document gets an empty name and loyalty code filled in, and is returned as read', async () => {
+  test('an existing document gets an empty name filled in and is returned as read; its loyalty code comes from the backend', async () => {
     const uid = await signedIn('ana@example.com');
     storeCustomer(uid, { name: '', qrCode: '', points: 50 });
-    const profile = await service().createSocialUserProfile({ email: 'ana@example.com', name: 'Ana', photoUrl: null });
+    const auth = service();
+    const profile = await auth.createSocialUserProfile({ email: 'ana@example.com', name: 'Ana', photoUrl: null });
     expect(profile).toMatchObject({ name: '', points: 50 });
+    expect(stored(uid)).toEqual({ name: 'Ana', points: 50, qrCode: '' });
+
+    await auth.ensureLoyaltyCodesIfNeeded();
     expect(stored(uid)).toMatchObject({ name: 'Ana', points: 50, qrCode: expect.stringMatching(UUID_V4) });
   });
 
@@ -387,18 +395,26 @@ describe('completing a registration', () => {
 });
 
 describe('loyalty codes', () => {
-  test.each<[string, DocumentData, DocumentData]>([
-    ['a code without its short form gets only the short form', { qrCode: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d' }, { qrCode: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d', loyaltyShort: '3F2A9C1B' }],
-    ['a document with neither gets both, from one identifier', {}, { qrCode: '0a1b2c3d-0000-4000-8000-000000000000', loyaltyShort: '0A1B2C3D' }],
-    ['a null code counts as none', { qrCode: null, loyaltyShort: 'X' }, { qrCode: '0a1b2c3d-0000-4000-8000-000000000000', loyaltyShort: '0A1B2C3D' }],
-    ['both present: nothing changes', { qrCode: 'abc', loyaltyShort: 'KEEP' }, { qrCode: 'abc', loyaltyShort: 'KEEP' }],
-    ['a code too short for the short form: nothing is written', { qrCode: 'ab-cd' }, { qrCode: 'ab-cd' }],
-    ['a code that is not text: nothing is written', { qrCode: 42 }, { qrCode: 42 }],
-  ])('%s', async (_case, before, after) => {
+  // What the backend fills in is its own test's; here: when the start-up task asks, and that it writes nothing itself.
+  test.each<[string, DocumentData, number]>([
+    ['a code without its short form', { qrCode: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d' }, 1],
+    ['neither code', {}, 1],
+    ['a null code', { qrCode: null, loyaltyShort: 'X' }, 1],
+    ['both present', { qrCode: 'abc', loyaltyShort: 'KEEP' }, 0],
+  ])('%s: the backend is asked %d time(s)', async (_case, before, calls) => {
     const uid = await signedIn('ana@example.com');
     storeCustomer(uid, { name: 'Ana', ...before });
-    await service({ newId: () => '0a1b2c3d-0000-4000-8000-000000000000' }).ensureLoyaltyCodesIfNeeded();
-    expect(stored(uid)).toEqual({ name: 'Ana', ...after });
+    await service().ensureLoyaltyCodesIfNeeded();
+    expect(callsOf('ensureLoyaltyCodes')).toHaveLength(calls);
+    expect(liveMessages.filter((message) => message.includes('"commit"'))).toEqual([]);
+  });
+
+  test('an older document gets its short code from the backend, so the point-of-sale registration follows', async () => {
+    const uid = await signedIn('ana@example.com');
+    storeCustomer(uid, { name: 'Ana', cedula: 'V-12345678', qrCode: '3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d', verified: true });
+    await service().runStartupTasks();
+    expect(stored(uid)?.loyaltyShort).toBe('3F2A9C1B');
+    expect(invuClientsOf(backend.server.db).find(uid)?.loyaltyCode).toBe('3F2A9C1B');
   });
 
   test('signed out or without a document: nothing, and no failure', async () => {

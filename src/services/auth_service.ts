@@ -1,8 +1,9 @@
 // The account service: sign-up, sign-in (e-mail and Google), password reset and sign-out, and
 // the writes of the customer document customers/<uid> that belong to the account: its creation,
 // the move of an older customer record to the account (done by the backend), the identity data
-// with the card photo, the loyalty codes, the push token and the point-of-sale registration.
-// One per app, reached through the shared state's account-service atom.
+// with the card photo, the loyalty codes (made by the backend), the push token and the
+// point-of-sale registration. One per app, reached through the shared state's account-service atom.
+import { cedulaPhotoObjectName } from '../domain/identity/cedula_photo';
 import type { FirebaseApp } from '../platform/firebase/app';
 import {
   GoogleAuthProvider,
@@ -25,7 +26,6 @@ import { getDownloadURL, getStorage, ref, uploadBytes } from '../platform/fireba
 import { GoogleSignIn, type GoogleSignInAccount } from '../platform/google/google_sign_in';
 import { UserModel } from '../models/user_model';
 import { systemClock, type Clock } from '../utils/clock';
-import { uuidV4 } from '../utils/uuid';
 import { CEDULA_ALREADY_REGISTERED } from './auth_messages';
 import { updateCustomerDocument } from './customer_document_service';
 
@@ -54,8 +54,6 @@ export interface AuthServiceOptions {
   clock?: Clock;
   /** The Google client; the local account chooser in a popup when absent. */
   google?: GoogleAccountClient;
-  /** Version 4 random identifiers for loyalty codes. */
-  newId?: () => string;
   /** The debug log (the point-of-sale registration's success line). */
   debugLog?: (line: string) => void;
 }
@@ -97,15 +95,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 const isAbsent = (value: unknown) => value === undefined || value === null;
 const isBlank = (value: unknown) => isAbsent(value) || value === '';
 
-/** The loyalty short code: the identifier without dashes, its first 8 characters, upper case. */
-export function loyaltyShortOf(qrCode: string): string | null {
-  const short = qrCode.replaceAll('-', '').slice(0, 8).toUpperCase();
-  return short.length === 8 ? short : null;
-}
-
 export class AuthService {
   private readonly clock: Clock;
-  private readonly newId: () => string;
   private readonly debugLog: (line: string) => void;
   private googleClient: GoogleAccountClient | null;
   private stopTokenRefresh: (() => void) | null = null;
@@ -115,7 +106,6 @@ export class AuthService {
     options: AuthServiceOptions = {},
   ) {
     this.clock = options.clock ?? systemClock;
-    this.newId = options.newId ?? uuidV4;
     this.debugLog = options.debugLog ?? ((line) => console.debug(line));
     this.googleClient = options.google ?? null;
   }
@@ -193,7 +183,7 @@ export class AuthService {
 
   /** Stores the card photo as cedula_photos/<uid>.jpg (replacing an earlier one); its download address. */
   async uploadCedulaPhoto(uid: string, photo: Uint8Array): Promise<string> {
-    const photoRef = ref(getStorage(this.app), `cedula_photos/${uid}.jpg`);
+    const photoRef = ref(getStorage(this.app), cedulaPhotoObjectName(uid));
     await uploadBytes(photoRef, photo, { contentType: 'image/jpeg' });
     return getDownloadURL(photoRef);
   }
@@ -217,13 +207,11 @@ export class AuthService {
     const customerRef = this.customerRef(uid);
     const stored = await getDoc(customerRef);
     if (stored.exists()) {
-      const current = UserModel.fromFirestore(stored, this.clock.now());
       await updateDoc(customerRef, {
         name,
         phone: details.phone,
         email: details.email.trim(),
         ...(details.birthday ? { birthday: Timestamp.fromDate(details.birthday) } : {}),
-        ...(current.qrCode === '' ? { qrCode: this.newId() } : {}),
         ...(details.cedula !== '' ? { cedula: details.cedula } : {}),
         ...(details.photoUrl ? { cedulaPhotoUrl: details.photoUrl } : {}),
         // New details are reviewed again.
@@ -236,14 +224,15 @@ export class AuthService {
       name,
       phone: details.phone,
       cedula: details.cedula,
-      qrCode: this.newId(),
+      // The backend makes the loyalty codes as it creates the document.
+      qrCode: '',
       createdAt: this.clock.now(),
       email: details.email,
       birthday: details.birthday,
       cedulaPhotoUrl: details.photoUrl,
     });
     await setDoc(customerRef, profile.toFirestore());
-    return profile;
+    return UserModel.fromFirestore(await getDoc(customerRef), this.clock.now());
   }
 
   /**
@@ -271,19 +260,18 @@ export class AuthService {
       name: account.name.trim() === '' ? 'Usuario' : account.name,
       phone: '',
       cedula: '',
-      qrCode: this.newId(),
+      qrCode: '',
       createdAt: this.clock.now(),
       email: account.email,
       profilePhotoUrl: account.photoUrl,
     });
     await setDoc(this.customerRef(uid), profile.toFirestore());
-    return profile;
+    return UserModel.fromFirestore(await getDoc(this.customerRef(uid)), this.clock.now());
   }
 
   private async fillIn(profile: UserModel, name: string, photoUrl: string | null): Promise<void> {
     const updates: DocumentData = {
       ...(profile.name === '' && name !== '' ? { name } : {}),
-      ...(profile.qrCode === '' ? { qrCode: this.newId() } : {}),
       ...(photoUrl && isBlank(profile.profilePhotoUrl) ? { profilePhotoUrl: photoUrl } : {}),
     };
     if (Object.keys(updates).length > 0) await updateDoc(this.customerRef(profile.id), updates);
@@ -348,20 +336,16 @@ export class AuthService {
     await this.migrateOlderCustomer();
   }
 
+  /** Asks the backend for the codes an older document lacks; new documents get them as they are created. */
   async ensureLoyaltyCodesIfNeeded(): Promise<void> {
     try {
       const user = this.auth.currentUser;
       if (!user) return;
-      const customerRef = this.customerRef(user.uid);
-      const snapshot = await getDoc(customerRef);
+      const snapshot = await getDoc(this.customerRef(user.uid));
       if (!snapshot.exists()) return;
       const data = snapshot.data() ?? {};
-      const hasQr = !isAbsent(data.qrCode);
-      if (hasQr && !isAbsent(data.loyaltyShort)) return;
-      const qr = hasQr ? data.qrCode : this.newId();
-      const short = typeof qr === 'string' ? loyaltyShortOf(qr) : null;
-      if (short === null) return;
-      await updateDoc(customerRef, { loyaltyShort: short, ...(hasQr ? {} : { qrCode: qr }) });
+      if (!isBlank(data.qrCode) && !isAbsent(data.loyaltyShort)) return;
+      await this.callable('ensureLoyaltyCodes')();
     } catch {
       // Tried again at the next start.
     }

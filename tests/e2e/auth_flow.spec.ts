@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
+import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 
 const DEMO_CUSTOMER = 'cliente@zolmar.test';
@@ -86,6 +87,10 @@ test.describe('signing in', () => {
     const customers = backend.app.store.query({ collection: 'customers', where: [{ field: 'email', op: '==', value: 'ana.google@zolmar.test' }] });
     expect(customers).toHaveLength(1);
     expect(customers[0]?.data.name).toBe('Ana Google');
+    // The backend made the loyalty codes as the app created the document.
+    const qrCode = String(customers[0]?.data.qrCode);
+    expect(qrCode).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(customers[0]?.data.loyaltyShort).toBe(loyaltyShortOf(qrCode));
   });
 
   test('an unverified account is held at the verification screen until the mailed link is opened', async ({ page, backend, request }) => {

@@ -21,6 +21,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { Routes, type VerifyEmailArguments } from '../../app/route_names';
+import { cardNumberFromText } from '../../domain/identity/cedula';
 import { useNavigator } from '../../navigation/hooks';
 import { capturePhoto, releasePhoto, type CapturedPhoto } from '../../platform/device/camera';
 import { recognizeText, stopTextRecognition } from '../../platform/device/text_recognition';
@@ -31,7 +32,6 @@ import { DesktopBackButton } from '../../widgets/desktop_back_button';
 import { CedulaNumberField, CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';
 import {
   birthdayBounds,
-  cardNumberFromText,
   confirmationError,
   emailError,
   firstNameError,
@@ -40,6 +40,7 @@ import {
   lastNameError,
   MAIN_BUTTON_LABELS,
   nextAction,
+  PASSWORD_TOO_SHORT,
   passwordError,
   phoneError,
   PhotoReadings,
@@ -389,7 +390,7 @@ export function RegisterScreen() {
         <TextField
           id="register-password"
           fullWidth
-          placeholder="Mínimo 6 caracteres"
+          placeholder={PASSWORD_TOO_SHORT}
           type={passwordShown ? 'text' : 'password'}
           value={password}
           onChange={(event) => setPassword(event.target.value)}

@@ -1,28 +1,10 @@
-// The rules of the sign-up form, free of React: field checks, the card number read from a photo
-// or typed in, the birthday bounds, and what the main button does at each step. The screen only wires them to its fields and to the account service.
+// The rules of the sign-up form, free of React: field checks, the birthday bounds, and what the
+// main button does at each step (the card number's own rules are the identity domain's). The
+// screen only wires them to its fields and to the account service.
+import { acceptedCardNumber } from '../../domain/identity/cedula';
+import { MIN_PASSWORD_LENGTH } from '../../domain/identity/password';
 
 export type RegistrationStep = 0 | 1 | 2;
-
-/** A card number somewhere in the recognised text of a photo ("V 12345678", "E-1234567"…). */
-const CARD_NUMBER_IN_TEXT = /[VE][-\s]?\d{5,10}/;
-/** A card number as the customer confirms it: V or E, an optional dash, 5 to 10 digits. */
-export const CARD_NUMBER = /^[VE]-?\d{5,10}$/;
-
-/** The number a photo's text holds, as "V-12345678", or null when it holds none. */
-export function cardNumberFromText(text: string): string | null {
-  // Cards print the number in groups of thousands ("V-12.345.678"): join the digits first.
-  const match = CARD_NUMBER_IN_TEXT.exec(text.replace(/(\d)[.,](?=\d)/g, '$1'));
-  if (!match) return null;
-  const compact = match[0].replace(/\s/g, '');
-  const dashed = compact.includes('-') ? compact : `${compact.slice(0, 1)}-${compact.slice(1)}`;
-  return dashed.toUpperCase();
-}
-
-/** The typed number as it is sent (trimmed, upper-cased; a dash only when typed), or null when invalid. */
-export function acceptedCardNumber(typed: string): string | null {
-  const number = typed.trim().toUpperCase();
-  return number !== '' && CARD_NUMBER.test(number) ? number : null;
-}
 
 // ----- personal data and password -----
 
@@ -42,8 +24,11 @@ export function phoneError(value: string): string | null {
   return value.trim().length < 10 ? 'Número no válido' : null;
 }
 
+/** The password field's hint, and its message when the password is shorter. */
+export const PASSWORD_TOO_SHORT = `Mínimo ${MIN_PASSWORD_LENGTH} caracteres`;
+
 export function passwordError(value: string): string | null {
-  return value.length < 6 ? 'Mínimo 6 caracteres' : null;
+  return value.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : null;
 }
 
 export function confirmationError(confirmation: string, password: string): string | null {
