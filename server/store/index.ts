@@ -111,7 +111,7 @@ export function createDocumentStore(
         if (check) {
           const changes: WriteChange[] = [];
           for (const { target, before, data } of pending.values()) {
-            changes.push({ path: target.path, before: before?.data ?? null, after: data });
+            changes.push({ path: target.path, before: before?.data ?? null, after: data, commitTime });
           }
           check(changes);
         }
