@@ -3,8 +3,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { ocrAssets } from './build/ocr_assets';
+import { FORWARDER_KEY_ENV, vouchForPeer } from './server/dev_forwarder';
 
 const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
+// The backend would otherwise see this proxy's loopback address for every browser.
+const namePeer = vouchForPeer(process.env[FORWARDER_KEY_ENV]);
 
 export default defineConfig({
   plugins: [react(), ocrAssets()],
@@ -17,9 +20,9 @@ export default defineConfig({
   server: {
     // In development the page comes from Vite and everything else from the local backend.
     proxy: {
-      '/api': { target: backend, changeOrigin: true },
+      '/api': { target: backend, changeOrigin: true, configure: namePeer },
       '/live': { target: backend.replace(/^http/, 'ws'), ws: true },
-      '/__': { target: backend, changeOrigin: true },
+      '/__': { target: backend, changeOrigin: true, configure: namePeer },
     },
   },
   test: {

@@ -1,14 +1,15 @@
 // Builds the local backend without listening, so `npm start`, the browser tests and the unit
 // tests all run the same server.
-import { mkdirSync } from 'node:fs';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from '../src/utils/clock';
 import type { Caller } from './context';
+import { openDataFolder, type SqliteSync } from './data_folder';
 import { ServiceError, httpStatusOf } from './errors';
 import { AccountStandings } from './auth/account_standings';
 import { CallerVerifier } from './auth/callers';
 import { createTokenService, loadTokenKey, type TokenService } from './auth/tokens';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
 import { authRoutes } from './auth/routes';
 import { authPages } from './auth/pages';
 import { outboxApiRoutes } from './auth/outbox_routes';
@@ -16,6 +17,7 @@ import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
 import { liveRoutes, type AcceptPeer } from './live/routes';
+import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
@@ -29,8 +31,14 @@ export interface ServerOptions {
   tokenKey?: string;
   /** Folder of the built app to serve; none in unit tests. */
   appDir?: string;
-  /** Fastify logger switch; off in tests. */
-  logger?: boolean;
+  /** The log; none in tests. */
+  log?: LogOptions;
+  /** SQLite's synchronous mode; FULL when absent. */
+  sqliteSync?: SqliteSync;
+  /** Limits of the accounts API; the defaults where absent. */
+  authLimits?: Partial<AuthLimits>;
+  /** The key of `npm run dev`'s proxy, which names the browser's address (see dev_forwarder.ts). */
+  devForwarderKey?: string;
   /** Callable functions served besides the production ones, for tests of a client of a function still to come. */
   extraFunctions?: readonly Callable[];
   /** The automatic identity review; off when absent (tests start their own). */
@@ -48,6 +56,8 @@ declare module 'fastify' {
     callers: CallerVerifier;
     /** Opens a live session for a connected peer (WebSocket, or the in-memory transport). */
     acceptPeer: AcceptPeer;
+    authLimits: AuthLimits;
+    devForwarderKey: string | null;
   }
   interface FastifyRequest {
     /** The verified caller of an /api request, or null when it sent no token. */
@@ -58,19 +68,10 @@ declare module 'fastify' {
 export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  mkdirSync(options.dataDir, { recursive: true });
   const clock = options.clock ?? systemClock;
-  const db = new Database(`${options.dataDir}/zolmar.sqlite`);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
-  db.pragma('foreign_keys = ON');
+  const db = openDataFolder(options.dataDir, options.sqliteSync ?? 'FULL');
 
-  const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers.cookie'], level: 'info' }
-      : false,
-    bodyLimit: BODY_LIMIT_BYTES,
-  });
+  const app = Fastify({ logger: loggerOptions(options.log), bodyLimit: BODY_LIMIT_BYTES });
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('dataDir', options.dataDir);
@@ -78,6 +79,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const tokens = createTokenService(loadTokenKey(options.dataDir, options.tokenKey), clock);
   app.decorate('tokens', tokens);
   app.decorate('callers', new CallerVerifier(tokens, new AccountStandings(db)));
+  app.decorate('authLimits', { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
+  app.decorate('devForwarderKey', options.devForwarderKey ?? null);
   app.decorateRequest('caller', null);
   app.addHook('onClose', () => db.close());
 

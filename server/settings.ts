@@ -1,5 +1,35 @@
 // Every setting of the backend, parsed once at start; each has a working default.
 import { z } from 'zod';
+import type { ServerOptions } from './app';
+import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
+import type { BackoffLimit } from './auth/throttle';
+import { SQLITE_SYNC_MODES } from './data_folder';
+
+const onOff = (fallback: 'on' | 'off') =>
+  z
+    .enum(['1', '0', 'true', 'false', 'on', 'off', 'yes', 'no'])
+    .default(fallback)
+    .transform((value) => ['1', 'true', 'on', 'yes'].includes(value));
+
+/** A limit written "<free attempts>/<longest wait in seconds>", e.g. "5/60". */
+const backoffLimit = (fallback: BackoffLimit) =>
+  z
+    .string()
+    .regex(/^\d{1,6}\/\d{1,7}$/, 'must be <free attempts>/<longest wait in seconds>, e.g. 5/60')
+    .default(`${fallback.free}/${fallback.maxWaitMs / 1000}`)
+    .transform((value): BackoffLimit => {
+      const [free, seconds] = value.split('/').map(Number);
+      return { free: free ?? 0, maxWaitMs: (seconds ?? 0) * 1000 };
+    });
+
+const LIMIT_SETTINGS = {
+  ZOLMAR_LIMIT_SIGN_IN_ACCOUNT: 'signInPerAccount',
+  ZOLMAR_LIMIT_SIGN_IN_ADDRESS: 'signInPerAddress',
+  ZOLMAR_LIMIT_SIGN_UP_ADDRESS: 'signUpPerAddress',
+  ZOLMAR_LIMIT_SIGN_UP_EMAIL: 'signUpPerEmail',
+  ZOLMAR_LIMIT_RESET_MAIL_ADDRESS: 'resetMailPerAddress',
+  ZOLMAR_LIMIT_RESET_MAIL_EMAIL: 'resetMailPerEmail',
+} as const satisfies Record<string, keyof AuthLimits>;
 
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
@@ -12,11 +42,17 @@ const schema = z.object({
   // Folder of the built app that the backend serves.
   ZOLMAR_APP_DIR: z.string().min(1).default('./dist'),
   // Approve a handed-in card photo with a well-formed cédula by itself, after the delay.
-  ZOLMAR_AUTO_VERIFY: z
-    .enum(['1', '0', 'true', 'false', 'on', 'off', 'yes', 'no'])
-    .default('on')
-    .transform((value) => ['1', 'true', 'on', 'yes'].includes(value)),
+  ZOLMAR_AUTO_VERIFY: onOff('on'),
   ZOLMAR_AUTO_VERIFY_DELAY_MS: z.coerce.number().int().min(0).max(3_600_000).default(5_000),
+  // Log every request; internal errors are logged either way.
+  ZOLMAR_LOG: onOff('off'),
+  ZOLMAR_SQLITE_SYNC: z.enum(SQLITE_SYNC_MODES).default('FULL'),
+  ZOLMAR_LIMIT_SIGN_IN_ACCOUNT: backoffLimit(DEFAULT_AUTH_LIMITS.signInPerAccount),
+  ZOLMAR_LIMIT_SIGN_IN_ADDRESS: backoffLimit(DEFAULT_AUTH_LIMITS.signInPerAddress),
+  ZOLMAR_LIMIT_SIGN_UP_ADDRESS: backoffLimit(DEFAULT_AUTH_LIMITS.signUpPerAddress),
+  ZOLMAR_LIMIT_SIGN_UP_EMAIL: backoffLimit(DEFAULT_AUTH_LIMITS.signUpPerEmail),
+  ZOLMAR_LIMIT_RESET_MAIL_ADDRESS: backoffLimit(DEFAULT_AUTH_LIMITS.resetMailPerAddress),
+  ZOLMAR_LIMIT_RESET_MAIL_EMAIL: backoffLimit(DEFAULT_AUTH_LIMITS.resetMailPerEmail),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -28,4 +64,24 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new Error(`Invalid settings:\n  ${problems.join('\n  ')}`);
   }
   return parsed.data;
+}
+
+function authLimitsOf(settings: Settings): AuthLimits {
+  const limits = { ...DEFAULT_AUTH_LIMITS };
+  for (const [setting, limit] of Object.entries(LIMIT_SETTINGS) as [keyof typeof LIMIT_SETTINGS, keyof AuthLimits][]) {
+    limits[limit] = settings[setting];
+  }
+  return limits;
+}
+
+/** What `npm start` and `npm run dev` both build the backend with. */
+export function serverOptionsOf(settings: Settings): ServerOptions {
+  return {
+    dataDir: settings.ZOLMAR_DATA_DIR,
+    tokenKey: settings.ZOLMAR_TOKEN_KEY,
+    log: { requests: settings.ZOLMAR_LOG },
+    sqliteSync: settings.ZOLMAR_SQLITE_SYNC,
+    authLimits: authLimitsOf(settings),
+    identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
+  };
 }

@@ -7,7 +7,7 @@ import { z } from 'zod';
 import { normalizeEmail } from './email';
 import { AuthError } from './errors';
 import { escapeHtml, sendPage } from './html';
-import { isLoopbackPeer } from './loopback';
+import { isLocalOrigin, isLocalRequest } from './loopback';
 import type { AccountService } from './service';
 
 /** The `type` of every message the page posts; the app's Google client listens for it. */
@@ -23,7 +23,7 @@ export function registerGoogleChooser(app: FastifyInstance, service: AccountServ
   });
 
   app.post('/__/auth/google', async (request, reply) => {
-    if (!onThisMachine(request, reply)) return reply;
+    if (!onThisMachine(request, reply, { post: true })) return reply;
     const parsed = newIdentity.safeParse(request.body);
     if (!parsed.success) return chooserPage(reply, service, 'Escribe un correo y un nombre.');
     const name = parsed.data.name.trim();
@@ -40,7 +40,8 @@ export function registerGoogleChooser(app: FastifyInstance, service: AccountServ
   });
 
   app.post('/__/auth/google/token', async (request, reply) => {
-    if (!isLoopbackPeer(request)) {
+    // A page elsewhere could post a form here and have tokens minted in the browser's name.
+    if (!isLocalRequest(request) || !isLocalOrigin(request)) {
       return reply.status(403).send({ error: { code: 'permission-denied', message: 'Only available on this machine' } });
     }
     const parsed = chosen.safeParse(request.body);
@@ -51,8 +52,8 @@ export function registerGoogleChooser(app: FastifyInstance, service: AccountServ
   });
 }
 
-function onThisMachine(request: FastifyRequest, reply: FastifyReply): boolean {
-  if (isLoopbackPeer(request)) return true;
+function onThisMachine(request: FastifyRequest, reply: FastifyReply, options: { post?: boolean } = {}): boolean {
+  if (isLocalRequest(request) && (!options.post || isLocalOrigin(request))) return true;
   sendPage(reply, { title: 'No disponible', body: '<div class="card"><h1>No disponible</h1><p>Esta página solo se abre en este equipo.</p></div>' }, 403);
   return false;
 }

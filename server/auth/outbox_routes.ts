@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { z } from 'zod';
 import { ServiceError } from '../errors';
 import { escapeHtml, sendPage } from './html';
-import { isLoopbackPeer } from './loopback';
+import { isLocalRequest } from './loopback';
 import type { OutboxMail } from './outbox';
 import { accountServiceOf, type AccountService } from './service';
 
@@ -24,7 +24,7 @@ function linkFor(request: FastifyRequest, mail: OutboxMail): string {
 export const outboxApiRoutes: FastifyPluginAsync = async (api) => {
   const service = accountServiceOf(api);
   api.get('/', { logLevel: 'warn' }, async (request) => {
-    if (!isLoopbackPeer(request)) throw new ServiceError('permission-denied', 'The outbox is only available on this machine');
+    if (!isLocalRequest(request)) throw new ServiceError('permission-denied', 'The outbox is only available on this machine');
     const messages = service.outbox.list(readFilter(request)).map((mail) => ({
       id: mail.id,
       to: mail.to,
@@ -41,7 +41,7 @@ const sentAtFormat = new Intl.DateTimeFormat('es', { dateStyle: 'short', timeSty
 
 export function registerOutboxPage(app: FastifyInstance, service: AccountService): void {
   app.get('/__/outbox', { logLevel: 'warn' }, async (request, reply) => {
-    if (!isLoopbackPeer(request)) {
+    if (!isLocalRequest(request)) {
       return sendPage(reply, { title: 'No disponible', body: '<div class="card"><h1>No disponible</h1><p>El buzón solo se abre en este equipo.</p></div>' }, 403);
     }
     const mails = service.outbox.list(readFilter(request));

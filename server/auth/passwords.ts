@@ -27,3 +27,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const actual = await derive(password, Buffer.from(salt, 'base64'), expected.length, options);
   return timingSafeEqual(actual, expected);
 }
+
+let unusableHash: Promise<string> | null = null;
+
+/**
+ * The work of a verification that cannot succeed: an address without a password (unknown, or
+ * Google only) then answers as slowly as one with, and timing does not tell them apart.
+ */
+export async function verifyAgainstNothing(password: string): Promise<false> {
+  unusableHash ??= hashPassword(randomBytes(SALT_BYTES).toString('base64'));
+  await verifyPassword(password, await unusableHash);
+  return false;
+}

@@ -22,8 +22,8 @@ interface Answer {
   body: Record<string, unknown> & { error?: { code: string; message: string } };
 }
 
-async function post(endpoint: string, payload: unknown): Promise<Answer> {
-  const response = await backend.server.inject({ method: 'POST', url: `/api/auth/${endpoint}`, payload: payload as object });
+async function post(endpoint: string, payload: unknown, remoteAddress?: string): Promise<Answer> {
+  const response = await backend.server.inject({ method: 'POST', url: `/api/auth/${endpoint}`, payload: payload as object, remoteAddress });
   return { status: response.statusCode, body: response.json() };
 }
 
@@ -106,32 +106,57 @@ describe('sign-up and sign-in', () => {
   });
 });
 
-describe('lockout after repeated failed sign-ins', () => {
+describe('limits on sign-in', () => {
   const email = 'lock@example.com';
-  const attempt = (password: string) => post('signInWithPassword', { email, password });
+  const SECOND = 1000;
+  const attempt = (password: string, remoteAddress = '198.51.100.1', address = email) =>
+    post('signInWithPassword', { email: address, password }, remoteAddress);
+  /** Somewhere else on the internet, a new address for every guess. */
+  let guesser = 0;
+  const guess = () => attempt('mala-clave', `203.0.113.${++guesser}`);
 
   beforeEach(() => createAccount(backend.server, { email, password: 'correcta', emailVerified: true }));
 
-  it('locks the address after five failures, even for the right password, until fifteen minutes pass', async () => {
-    for (let i = 0; i < 5; i++) expect(codeOf(await attempt('mala-clave'))).toBe('auth/wrong-password');
-    const locked = await attempt('correcta');
-    expect([locked.status, codeOf(locked)]).toEqual([429, 'auth/too-many-requests']);
-    now += 14 * MINUTE;
+  it('holds an account back after five failures with doubling waits, so its owner gets in within seconds', async () => {
+    for (let i = 0; i < 5; i++) expect(codeOf(await guess())).toBe('auth/wrong-password');
+    const held = await attempt('correcta');
+    expect([held.status, codeOf(held)]).toEqual([429, 'auth/too-many-requests']);
+    now += 1 * SECOND;
+    expect(codeOf(await guess())).toBe('auth/wrong-password');
+    now += 1 * SECOND;
     expect(codeOf(await attempt('correcta'))).toBe('auth/too-many-requests');
-    now += 1 * MINUTE;
+    now += 1 * SECOND;
     expect((await attempt('correcta')).status).toBe(200);
-    // The lock is over, and so is the count: one new failure does not lock again.
-    expect(codeOf(await attempt('mala-clave'))).toBe('auth/wrong-password');
+    // The success starts the account's count again.
+    expect(codeOf(await guess())).toBe('auth/wrong-password');
     expect((await attempt('correcta')).status).toBe(200);
   });
 
-  it('counts failures only within fifteen minutes, and a success starts the count again', async () => {
-    for (let i = 0; i < 4; i++) await attempt('mala-clave');
+  it('never holds an account back for more than a minute, however long the guessing goes on', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect(codeOf(await guess())).toBe('auth/wrong-password');
+      now += MINUTE;
+    }
     expect((await attempt('correcta')).status).toBe(200);
-    for (let i = 0; i < 4; i++) await attempt('mala-clave');
-    now += 15 * MINUTE;
-    expect(codeOf(await attempt('mala-clave'))).toBe('auth/wrong-password');
-    expect((await attempt('correcta')).status).toBe(200);
+    expect(codeOf(await guess())).toBe('auth/wrong-password');
+  });
+
+  it('holds back an address that guesses over many accounts, and not the accounts elsewhere', async () => {
+    for (let i = 0; i < 20; i++) {
+      expect(codeOf(await attempt('mala-clave', '192.0.2.9', `victima${i}@example.com`))).toBe('auth/user-not-found');
+    }
+    expect(codeOf(await attempt('mala-clave', '192.0.2.9'))).toBe('auth/too-many-requests');
+    expect(codeOf(await attempt('correcta', '192.0.2.9'))).toBe('auth/too-many-requests');
+    expect((await attempt('correcta', '198.51.100.1')).status).toBe(200);
+    // An IPv6 holder has the whole /64: another address in it is the same client.
+    for (let i = 0; i < 20; i++) await attempt('mala-clave', `2001:db8:1:2::${i.toString(16)}`, `otra${i}@example.com`);
+    expect(codeOf(await attempt('correcta', '2001:db8:1:2:ffff::1'))).toBe('auth/too-many-requests');
+    expect((await attempt('correcta', '2001:db8:1:3::1')).status).toBe(200);
+  });
+
+  it('does not count the successful sign-ins of an address against it', async () => {
+    for (let i = 0; i < 25; i++) expect((await attempt('correcta', '192.0.2.10')).status).toBe(200);
+    expect(codeOf(await attempt('mala-clave', '192.0.2.10'))).toBe('auth/wrong-password');
   });
 
   it('is not slipped past by parallel guesses', async () => {
@@ -139,6 +164,51 @@ describe('lockout after repeated failed sign-ins', () => {
     const codes = answers.map(codeOf);
     expect(codes.filter((code) => code === 'auth/wrong-password')).toHaveLength(5);
     expect(codes.filter((code) => code === 'auth/too-many-requests')).toHaveLength(3);
+  });
+
+  it('takes as long to answer for an unknown address as for a known one', async () => {
+    const fastest = async (address: string) => {
+      let best = Infinity;
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        await attempt('mala-clave', `192.0.2.${20 + i}`, address);
+        best = Math.min(best, performance.now() - started);
+      }
+      return best;
+    };
+    await attempt('mala-clave', '192.0.2.30', 'calentar@example.com');
+    const known = await fastest(email);
+    const unknown = await fastest('nadie@example.com');
+    // scrypt dominates both; without it the unknown address answered thirty times sooner.
+    expect(unknown).toBeGreaterThan(known / 3);
+  });
+});
+
+describe('limits on sign-ups and reset mails', () => {
+  it('limits sign-ups per address, and per e-mail address from anywhere', async () => {
+    for (let i = 0; i < 10; i++) {
+      expect((await post('signUp', { email: `n${i}@example.com`, password: 'secreto1' }, '192.0.2.40')).status).toBe(200);
+    }
+    const held = await post('signUp', { email: 'n10@example.com', password: 'secreto1' }, '192.0.2.40');
+    expect([held.status, codeOf(held)]).toEqual([429, 'auth/too-many-requests']);
+    expect((await post('signUp', { email: 'n10@example.com', password: 'secreto1' }, '192.0.2.41')).status).toBe(200);
+
+    for (let i = 0; i < 4; i++) expect(codeOf(await post('signUp', { email: 'n0@example.com', password: 'secreto1' }, `198.51.100.${i}`))).toBe('auth/email-already-in-use');
+    expect(codeOf(await post('signUp', { email: 'N0@example.com', password: 'secreto1' }, '198.51.100.9'))).toBe('auth/too-many-requests');
+    expect(backend.server.db.prepare('SELECT count(*) AS n FROM auth_accounts').get()).toEqual({ n: 11 });
+  });
+
+  it('limits reset mails per e-mail address and per address, sending none when refused', async () => {
+    const email = 'olvido@example.com';
+    await createAccount(backend.server, { email, password: 'secreto1', emailVerified: true });
+    for (let i = 0; i < 3; i++) expect((await post('sendPasswordReset', { email }, `198.51.100.${i}`)).status).toBe(200);
+    expect(codeOf(await post('sendPasswordReset', { email: ' OLVIDO@example.com' }, '198.51.100.9'))).toBe('auth/too-many-requests');
+    expect(await outbox(email)).toHaveLength(3);
+    now += 1000;
+    expect((await post('sendPasswordReset', { email }, '198.51.100.9')).status).toBe(200);
+
+    for (let i = 0; i < 10; i++) await post('sendPasswordReset', { email: `nadie${i}@example.com` }, '192.0.2.50');
+    expect(codeOf(await post('sendPasswordReset', { email }, '192.0.2.50'))).toBe('auth/too-many-requests');
   });
 });
 

@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { z } from 'zod';
 import { AuthError } from './errors';
+import { peerAddressOf } from './loopback';
 import { accountServiceOf } from './service';
 
 const text = (max: number) => z.string().max(max);
@@ -52,12 +53,12 @@ export const authRoutes: FastifyPluginAsync = async (api) => {
 
   api.post('/signUp', async (request) => {
     const { email, password } = parse(schemas.signUp, request.body);
-    return service.signUp(email, password);
+    return service.signUp(email, password, peerAddressOf(request));
   });
 
   api.post('/signInWithPassword', async (request) => {
     const { email, password } = parse(schemas.signInWithPassword, request.body);
-    return service.signInWithPassword(email, password);
+    return service.signInWithPassword(email, password, peerAddressOf(request));
   });
 
   api.post('/token', async (request) => service.refresh(parse(schemas.token, request.body).refreshToken));
@@ -69,7 +70,7 @@ export const authRoutes: FastifyPluginAsync = async (api) => {
   );
 
   api.post('/sendPasswordReset', async (request) =>
-    service.sendPasswordResetEmail(parse(schemas.sendPasswordReset, request.body).email),
+    service.sendPasswordResetEmail(parse(schemas.sendPasswordReset, request.body).email, peerAddressOf(request)),
   );
 
   api.post('/applyActionCode', async (request) => {

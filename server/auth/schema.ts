@@ -32,12 +32,15 @@ export function createAuthTables(db: Database.Database): void {
       created_at INTEGER NOT NULL
     );
     CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens(uid);
-    CREATE TABLE IF NOT EXISTS auth_sign_in_failures (
-      email_key TEXT PRIMARY KEY,
-      failures INTEGER NOT NULL,
-      window_started_at INTEGER NOT NULL,
-      locked_until INTEGER
+    -- The per-account lockout of earlier data folders; auth_throttle replaces it.
+    DROP TABLE IF EXISTS auth_sign_in_failures;
+    CREATE TABLE IF NOT EXISTS auth_throttle (
+      key TEXT PRIMARY KEY,
+      attempts INTEGER NOT NULL,
+      last_at INTEGER NOT NULL,
+      forget_at INTEGER NOT NULL
     );
+    CREATE INDEX IF NOT EXISTS auth_throttle_forget_at ON auth_throttle(forget_at);
     CREATE TABLE IF NOT EXISTS auth_action_codes (
       code_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL REFERENCES auth_accounts(uid) ON DELETE CASCADE,

@@ -11,10 +11,10 @@ import { AccountRefusedError, type CallerVerifier } from './callers';
 import { emailKey, normalizeEmail, type NormalizedEmail } from './email';
 import { AuthError } from './errors';
 import { GoogleIdentities, loadGoogleKey } from './google_identities';
-import { SignInLockout } from './lockout';
+import { AuthLimiter, type AuthLimits } from './limits';
 import { passwordResetMail, verificationMail, type MailContent } from './mails';
 import { Outbox } from './outbox';
-import { hashPassword, verifyPassword } from './passwords';
+import { hashPassword, verifyAgainstNothing, verifyPassword } from './passwords';
 import { RefreshTokens } from './refresh_tokens';
 import { createAuthTables } from './schema';
 import { IdTokenExpiredError, type TokenService } from './tokens';
@@ -54,6 +54,7 @@ export interface ServiceDeps {
   tokens: TokenService;
   callers: CallerVerifier;
   googleKey: Promise<CryptoKey>;
+  limits: AuthLimits;
 }
 
 export class AccountService {
@@ -61,7 +62,7 @@ export class AccountService {
   readonly outbox: Outbox;
   readonly google: GoogleIdentities;
   private readonly refreshTokens: RefreshTokens;
-  private readonly lockout: SignInLockout;
+  private readonly limiter: AuthLimiter;
   private readonly actionCodes: ActionCodes;
   private readonly db: Database.Database;
   private readonly clock: Clock;
@@ -78,12 +79,14 @@ export class AccountService {
     this.outbox = new Outbox(deps.db);
     this.google = new GoogleIdentities(deps.db, deps.googleKey, deps.clock);
     this.refreshTokens = new RefreshTokens(deps.db);
-    this.lockout = new SignInLockout(deps.db);
+    this.limiter = new AuthLimiter(deps.db, deps.limits);
     this.actionCodes = new ActionCodes(deps.db);
   }
 
-  async signUp(rawEmail: string, password: string): Promise<Session> {
+  /** `clientAddress`, here and below: the address the request came from, for the limits. */
+  async signUp(rawEmail: string, password: string, clientAddress: string): Promise<Session> {
     const email = normalizeEmail(rawEmail);
+    this.limiter.takeSignUp(email.key, clientAddress, this.clock.now().getTime());
     checkNewPassword(password);
     if (this.accounts.findByEmailKey(email.key)) throw emailInUse();
     const passwordHash = await hashPassword(password);
@@ -97,15 +100,16 @@ export class AccountService {
     return this.startSession(account, true);
   }
 
-  async signInWithPassword(rawEmail: string, password: string): Promise<Session> {
+  async signInWithPassword(rawEmail: string, password: string, clientAddress: string): Promise<Session> {
     const email = normalizeEmail(rawEmail);
     if (password === '') throw new AuthError('auth/missing-password', 'A password is required.');
+    this.limiter.beginSignIn(email.key, clientAddress, this.clock.now().getTime());
     const account = this.accounts.findByEmailKey(email.key);
+    const passwordHash = account?.passwordHash ?? null;
+    const matches = passwordHash === null ? await verifyAgainstNothing(password) : await verifyPassword(password, passwordHash);
     if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
-    this.lockout.beginAttempt(email.key, this.clock.now().getTime());
-    const matches = account.passwordHash !== null && (await verifyPassword(password, account.passwordHash));
     if (!matches) throw new AuthError('auth/wrong-password', 'The password is invalid or the user does not have a password.');
-    this.lockout.succeeded(email.key);
+    this.limiter.signInSucceeded(email.key, clientAddress);
     return this.startSession(account, false);
   }
 
@@ -130,8 +134,9 @@ export class AccountService {
     return { email: account.email };
   }
 
-  async sendPasswordResetEmail(rawEmail: string): Promise<{ email: string }> {
+  async sendPasswordResetEmail(rawEmail: string, clientAddress: string): Promise<{ email: string }> {
     const email = normalizeEmail(rawEmail);
+    this.limiter.takeResetMail(email.key, clientAddress, this.clock.now().getTime());
     const account = this.accounts.findByEmailKey(email.key);
     if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
     const code = this.actionCodes.issue({ uid: account.uid, mode: 'resetPassword', email: account.email }, this.clock.now().getTime());
@@ -166,7 +171,7 @@ export class AccountService {
         this.accounts.link(account.uid, passwordLink(account.email));
         this.endSessions(account.uid);
         this.actionCodes.retireAll(account.uid, 'resetPassword', now);
-        this.lockout.succeeded(emailKey(account.email));
+        this.limiter.accountRecovered(emailKey(account.email));
       }
       return { uid: account.uid, mode: action.mode, email: account.email };
     })();
@@ -395,7 +400,14 @@ const services = new WeakMap<Database.Database, AccountService>();
 export function accountServiceOf(app: FastifyInstance): AccountService {
   let service = services.get(app.db);
   if (!service) {
-    service = new AccountService({ db: app.db, clock: app.clock, tokens: app.tokens, callers: app.callers, googleKey: loadGoogleKey(app.dataDir) });
+    service = new AccountService({
+      db: app.db,
+      clock: app.clock,
+      tokens: app.tokens,
+      callers: app.callers,
+      googleKey: loadGoogleKey(app.dataDir),
+      limits: app.authLimits,
+    });
     services.set(app.db, service);
   }
   return service;

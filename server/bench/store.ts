@@ -1,5 +1,6 @@
 // Store benchmark: time from a commit to its snapshot at every listener of one query, and the
-// write rate beside plain SQLite inserts. Run with `npm run bench:store [-- --mode=NAME]`.
+// write rate beside plain SQLite inserts. Run with `npm run bench:store [-- --mode=NAME]`;
+// ZOLMAR_SQLITE_SYNC=NORMAL measures the faster, less durable sync mode.
 // A mode is one way of reaching the store (in process here); another carrier, such as a
 // loopback WebSocket, adds itself to `modes` below with the same two-method shape.
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -9,6 +10,8 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { systemClock } from '../../src/utils/clock';
+import { applyPragmas } from '../data_folder';
+import { readSettings } from '../settings';
 import { createDocumentStore } from '../store/index';
 import type { DocumentStore, QuerySpec, Write } from '../store/types';
 import { loopbackMode } from './store_loopback';
@@ -27,11 +30,10 @@ export interface BenchMode {
   start(dataDir: string): Promise<BenchBackend>;
 }
 
-/** A database file set up as the server sets it up. */
+/** A database file set up as the server sets it up, in the sync mode of ZOLMAR_SQLITE_SYNC. */
 export function openBenchDatabase(dataDir: string, file = 'bench.sqlite'): Database.Database {
   const db = new Database(join(dataDir, file));
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = NORMAL');
+  applyPragmas(db, readSettings().ZOLMAR_SQLITE_SYNC);
   return db;
 }
 
@@ -227,7 +229,7 @@ async function main(): Promise<void> {
     }
   }
 
-  console.log('\nWrite rate (WAL, synchronous NORMAL; raw = prepared INSERT of the JSON text)');
+  console.log(`\nWrite rate (WAL, synchronous ${readSettings().ZOLMAR_SQLITE_SYNC}; raw = prepared INSERT of the JSON text)`);
   console.log('case                      store/s      raw/s   raw÷store');
   for (const batchSize of [1, 100]) {
     const r = await measureWriteRate(batchSize);

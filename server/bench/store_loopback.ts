@@ -12,6 +12,7 @@ import { Worker } from 'node:worker_threads';
 import { decodeFields, encodeValue, type EncodedFields } from '../../src/wire/codec';
 import type { DocumentData } from '../../src/wire/values';
 import { buildServer } from '../app';
+import { readSettings } from '../settings';
 import type { QuerySpec, Write } from '../store/types';
 import type { BenchBackend, BenchMode } from './store';
 import type { WorkerCommand, WorkerQuery, WorkerReport, WorkerSetup } from './store_loopback_worker';
@@ -45,7 +46,7 @@ function startWorker(setup: WorkerSetup): Worker {
 export const loopbackMode: BenchMode = {
   name: 'loopback',
   async start(dataDir) {
-    const server = await buildServer({ dataDir });
+    const server = await buildServer({ dataDir, sqliteSync: readSettings().ZOLMAR_SQLITE_SYNC });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.server.address() as AddressInfo;
     const workers: Worker[] = [];

@@ -9,6 +9,8 @@ import { valuesEqual } from '../store/value_order';
 export interface RuleContext {
   store: DocumentStore;
   caller: Caller | null;
+  /** For a write, its commit time: the value its server timestamps took (ms since the epoch). */
+  commitTime?: number;
 }
 
 /** One collection's rules. Each answers for paths whose first segment is its collection. */

@@ -12,8 +12,8 @@
 //       verified document that stays verified. Deleting the document is refused: it holds the
 //       backend's figures.
 //     customers/<uid>/transactions/…: nobody; the points history is the backend's record.
-//     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one
-//       (status "cancelled" with a server time in cancelledAt, nothing else changed).
+//     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one,
+//       once (status "cancelled" with serverTimestamp() in cancelledAt, nothing else changed).
 //     any other sub-collection: the owner freely.
 import { Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 import { fieldOf, isCaller, sameValue, type CollectionRules, type RuleContext } from './access';
@@ -82,18 +82,25 @@ function changedKeys(before: DocumentData, after: DocumentData): Set<string> {
   return keys;
 }
 
-function isCancellation(before: DocumentData | null, after: DocumentData | null): boolean {
-  if (before === null || after === null) return false;
-  if (after.status !== 'cancelled' || !(after.cancelledAt instanceof Timestamp)) return false;
+/** The time of cancelling is the server's: a client could otherwise date it where it likes. */
+function isCancellation(context: RuleContext, before: DocumentData | null, after: DocumentData | null): boolean {
+  if (before === null || after === null || before.status === 'cancelled' || fieldOf(before, 'cancelledAt') !== null) return false;
+  const { cancelledAt } = after;
+  if (after.status !== 'cancelled' || !(cancelledAt instanceof Timestamp) || cancelledAt.toMillis() !== context.commitTime) return false;
   return [...changedKeys(before, after)].every((key) => key === 'status' || key === 'cancelledAt');
 }
 
-function subcollectionWrite(segments: readonly string[], before: DocumentData | null, after: DocumentData | null): boolean {
+function subcollectionWrite(
+  context: RuleContext,
+  segments: readonly string[],
+  before: DocumentData | null,
+  after: DocumentData | null,
+): boolean {
   switch (segments[2]) {
     case 'transactions':
       return false;
     case 'subscriptions':
-      return segments.length === 4 && isCancellation(before, after);
+      return segments.length === 4 && isCancellation(context, before, after);
     default:
       return true;
   }
@@ -112,6 +119,6 @@ export const customerRules: CollectionRules = {
         cedulaStaysUnique(context, segments[1] as string, before, after)
       );
     }
-    return subcollectionWrite(segments, before, after);
+    return subcollectionWrite(context, segments, before, after);
   },
 };

@@ -54,6 +54,6 @@ export function authorizeList(store: DocumentStore, caller: Caller | null, query
 export function authorizeWrite(store: DocumentStore, caller: Caller | null, change: WriteChange): boolean {
   const segments = documentSegments(change?.path);
   if (segments === null) return false;
-  const context: RuleContext = { store, caller };
+  const context: RuleContext = { store, caller, commitTime: change.commitTime };
   return rulesFor(segments).write(context, segments, change.before ?? null, change.after ?? null) === true;
 }

@@ -39,8 +39,10 @@ type Who = keyof typeof callers;
 
 const get = (who: Who, path: string, doc: DocumentData | null = null) => authorizeGet(store, callers[who], path, doc);
 const list = (who: Who, query: QuerySpec) => authorizeList(store, callers[who], query);
+/** The commit time of every write below, which its server timestamps hold. */
+const COMMIT_TIME = Date.UTC(2025, 3, 1, 9, 30);
 const write = (who: Who, path: string, before: DocumentData | null, after: DocumentData | null) =>
-  authorizeWrite(store, callers[who], { path, before, after });
+  authorizeWrite(store, callers[who], { path, before, after, commitTime: COMMIT_TIME });
 
 /** A new customer document as the app's sign-up writes it: every key, backend keys at their start. */
 function newCustomer(overrides: DocumentData = {}): DocumentData {
@@ -173,7 +175,7 @@ describe('customers', () => {
       'customers/carlos': newCustomer({ cedula: 'V-55555555' }),
     });
     const writeAs = (before: DocumentData | null, after: DocumentData) =>
-      authorizeWrite(holders, alice, { path: 'customers/alice', before, after });
+      authorizeWrite(holders, alice, { path: 'customers/alice', before, after, commitTime: COMMIT_TIME });
 
     test.each([
       ["another customer's number as stored", 'V-87654321', false],
@@ -243,12 +245,17 @@ describe('customers', () => {
 
   describe('below the customer document', () => {
     const subscription = { status: 'active', price: 12, coffeeNames: ['Caracas'] };
-    const cancelled = { ...subscription, status: 'cancelled', cancelledAt: Timestamp.fromMillis(Date.UTC(2025, 3, 1)) };
+    const cancelled = { ...subscription, status: 'cancelled', cancelledAt: Timestamp.fromMillis(COMMIT_TIME) };
+    const datedBy = (millis: number) => ({ ...cancelled, cancelledAt: Timestamp.fromMillis(millis) });
 
     test.each([
       ['the owner cancels a subscription', 'alice', 'customers/alice/subscriptions/s1', subscription, cancelled, true],
       ['a cancellation that also lowers the price', 'alice', 'customers/alice/subscriptions/s1', subscription, { ...cancelled, price: 0 }, false],
       ['a cancellation without the server time', 'alice', 'customers/alice/subscriptions/s1', subscription, { ...subscription, status: 'cancelled' }, false],
+      ['a cancellation dated by the client in 1970', 'alice', 'customers/alice/subscriptions/s1', subscription, datedBy(0), false],
+      ['a cancellation dated a second off the server time', 'alice', 'customers/alice/subscriptions/s1', subscription, datedBy(COMMIT_TIME - 1000), false],
+      ['re-dating a cancellation to the commit time', 'alice', 'customers/alice/subscriptions/s1', datedBy(COMMIT_TIME - 60_000), cancelled, false],
+      ['re-dating a cancellation to 2099', 'alice', 'customers/alice/subscriptions/s1', cancelled, datedBy(Date.UTC(2099, 0, 1)), false],
       ['the owner creates a subscription', 'alice', 'customers/alice/subscriptions/s2', null, subscription, false],
       ['the owner deletes a subscription', 'alice', 'customers/alice/subscriptions/s1', subscription, null, false],
       ['another customer cancels it', 'bob', 'customers/alice/subscriptions/s1', subscription, cancelled, false],

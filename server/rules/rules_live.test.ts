@@ -13,6 +13,7 @@ import {
   query,
   serverTimestamp,
   setDoc,
+  Timestamp,
   updateDoc,
   where,
   writeBatch,
@@ -180,4 +181,20 @@ describe('loyalty and referral codes are the backend\'s', () => {
     await updateDoc(me, { language: 'en' });
     expect(stored('customers/alice')).toEqual({ ...older, language: 'en' });
   });
+});
+
+test('a customer cancels a subscription once, at the time the server gives', async () => {
+  backend.server.store.commit([{ kind: 'set', path: 'customers/alice/subscriptions/s1', data: { status: 'active', price: 12 } }]);
+  const db = getFirestore(await appSignedInAs('alice'));
+  const subscription = doc(db, 'customers/alice/subscriptions/s1');
+  const datedAt = (millis: number) => ({ status: 'cancelled', cancelledAt: Timestamp.fromMillis(millis) });
+  expect(await codeOf(updateDoc(subscription, datedAt(0)))).toBe('permission-denied');
+  expect(stored('customers/alice/subscriptions/s1')?.status).toBe('active');
+
+  await updateDoc(subscription, { status: 'cancelled', cancelledAt: serverTimestamp() });
+  const cancelledAt = stored('customers/alice/subscriptions/s1')?.cancelledAt;
+  expect(cancelledAt).toBeInstanceOf(Timestamp);
+  expect(await codeOf(updateDoc(subscription, datedAt(Date.UTC(2099, 0, 1))))).toBe('permission-denied');
+  expect(await codeOf(updateDoc(subscription, { cancelledAt: serverTimestamp() }))).toBe('permission-denied');
+  expect(stored('customers/alice/subscriptions/s1')?.cancelledAt).toEqual(cancelledAt);
 });

@@ -2,17 +2,17 @@
 // backend's routes (see vite.config.ts).
 import { createServer } from 'vite';
 import { buildServer } from '../app';
+import { FORWARDER_KEY_ENV, newForwarderKey } from '../dev_forwarder';
 import { resolveDemoPassword } from '../seed/demo_password';
 import { isEmpty, seedDemoData } from '../seed/index';
-import { readSettings } from '../settings';
+import { readSettings, serverOptionsOf } from '../settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const backend = await buildServer({
-    dataDir: settings.ZOLMAR_DATA_DIR,
-    tokenKey: settings.ZOLMAR_TOKEN_KEY,
-    identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
-  });
+  // Vite's config, loaded below in this process, reads the key from the environment.
+  const devForwarderKey = newForwarderKey();
+  process.env[FORWARDER_KEY_ENV] = devForwarderKey;
+  const backend = await buildServer({ ...serverOptionsOf(settings), devForwarderKey });
   const demo = resolveDemoPassword(settings.ZOLMAR_DATA_DIR, settings.ZOLMAR_DEMO_PASSWORD);
   if (isEmpty(backend)) await seedDemoData(backend, demo.password);
   const backendAddress = await backend.listen({ port: settings.PORT, host: settings.HOST });

@@ -2,17 +2,11 @@
 import { buildServer } from '../app';
 import { resolveDemoPassword } from '../seed/demo_password';
 import { isEmpty, seedDemoData } from '../seed/index';
-import { readSettings } from '../settings';
+import { readSettings, serverOptionsOf } from '../settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const app = await buildServer({
-    dataDir: settings.ZOLMAR_DATA_DIR,
-    tokenKey: settings.ZOLMAR_TOKEN_KEY,
-    appDir: settings.ZOLMAR_APP_DIR,
-    logger: process.env.ZOLMAR_LOG === '1',
-    identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
-  });
+  const app = await buildServer({ ...serverOptionsOf(settings), appDir: settings.ZOLMAR_APP_DIR });
   const demo = resolveDemoPassword(settings.ZOLMAR_DATA_DIR, settings.ZOLMAR_DEMO_PASSWORD);
   if (isEmpty(app)) {
     await seedDemoData(app, demo.password);

@@ -66,8 +66,8 @@ export function createDocumentStore(
     return pending;
   }
 
-  function changesOf(pending: Map<string, PendingDocument>): WriteChange[] {
-    return [...pending.values()].map(({ target, before, data }) => ({ path: target.path, before: before?.data ?? null, after: data }));
+  function changesOf(pending: Map<string, PendingDocument>, commitTime: number): WriteChange[] {
+    return [...pending.values()].map(({ target, before, data }) => ({ path: target.path, before: before?.data ?? null, after: data, commitTime }));
   }
 
   function changedRows(pending: Map<string, PendingDocument>, commitTime: number): (DocumentRow & CommittedChange)[] {
@@ -112,8 +112,8 @@ export function createDocumentStore(
       try {
         const pending = applyBatch(writes, commitTime);
         const { check, complete, withinTransaction } = commitOptions;
-        if (check) check(changesOf(pending));
-        if (complete) applyBatch(complete(changesOf(pending)), commitTime, pending);
+        if (check) check(changesOf(pending, commitTime));
+        if (complete) applyBatch(complete(changesOf(pending, commitTime)), commitTime, pending);
         rows = changedRows(pending, commitTime);
         if (withinTransaction || rows.length > 1) {
           table.transaction(() => {

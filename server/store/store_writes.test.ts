@@ -188,7 +188,7 @@ describe('atomic batches', () => {
   it('gives check every touched document before and after the whole batch', () => {
     handle.store.commit([set('a/old', { v: 1 }), set('a/same', { v: 1 })]);
     let seen: unknown;
-    handle.store.commit(
+    const { commitTime } = handle.store.commit(
       [
         set('a/new', { n: 1 }),
         update('a/new', { n: FieldValue.increment(1) }),
@@ -198,9 +198,9 @@ describe('atomic batches', () => {
       { check: (changes) => (seen = changes) },
     );
     expect(seen).toEqual([
-      { path: 'a/new', before: null, after: { n: 2 } },
-      { path: 'a/old', before: { v: 1 }, after: null },
-      { path: 'a/same', before: { v: 1 }, after: { v: 1 } },
+      { path: 'a/new', before: null, after: { n: 2 }, commitTime },
+      { path: 'a/old', before: { v: 1 }, after: null, commitTime },
+      { path: 'a/same', before: { v: 1 }, after: { v: 1 }, commitTime },
     ]);
   });
 

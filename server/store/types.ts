@@ -30,6 +30,8 @@ export interface WriteChange {
   path: DocumentPath;
   before: DocumentData | null;
   after: DocumentData | null;
+  /** The batch's commit time, which its server timestamps hold (ms since the epoch). */
+  commitTime: number;
 }
 
 export interface QuerySpec {

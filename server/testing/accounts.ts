@@ -32,7 +32,7 @@ export async function testIdToken(server: FastifyInstance, { uid, email = null, 
 /** Resets the account's password through the mailed link, as its holder would. */
 export async function resetPassword(server: FastifyInstance, email: string, newPassword: string): Promise<void> {
   const service = accountServiceOf(server);
-  await service.sendPasswordResetEmail(email);
+  await service.sendPasswordResetEmail(email, '127.0.0.1');
   const [mail] = service.outbox.list(email);
   const code = mail ? new URL(mail.linkPath, 'http://localhost').searchParams.get('oobCode') : null;
   if (!code) throw new Error(`no reset mail to ${email}`);

@@ -4,8 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
-import { buildServer } from '../app';
-import type { Clock } from '../../src/utils/clock';
+import { buildServer, type ServerOptions } from '../app';
 import type { Callable } from '../functions/registry';
 import { memoryTransport, type MemoryTransport } from './memory_transport';
 
@@ -31,19 +30,19 @@ export const TEST_TOKEN_KEY = 'test-token-key-that-is-long-enough-0123456789';
 
 let appCounter = 0;
 
-export interface TestBackendOptions {
-  clock?: Clock;
+export interface TestBackendOptions extends Pick<ServerOptions, 'clock' | 'log' | 'devForwarderKey' | 'sqliteSync'> {
   /** Test functions served besides the production ones. */
   functions?: readonly Callable[];
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolmar-test-'));
+  const { functions, ...serverOptions } = options;
   const server = await buildServer({
+    ...serverOptions,
     dataDir,
-    clock: options.clock,
     tokenKey: TEST_TOKEN_KEY,
-    extraFunctions: options.functions,
+    extraFunctions: functions,
   });
   await server.ready();
   const transport = memoryTransport(server);
