@@ -1,4 +1,4 @@
-import { addGoogleIdentity, createAccount } from '../../../server/auth/accounts';
+import { addGoogleIdentity, createAccount, setAccountDisabled } from '../../../server/auth/accounts';
 import { accountServiceOf } from '../../../server/auth/service';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
 import {
@@ -177,6 +177,16 @@ describe('mails with action links', () => {
     const afterReload = connect(phone);
     await afterReload.authStateReady();
     expect(afterReload.currentUser).toBeNull();
+  });
+});
+
+describe('an account the backend disables', () => {
+  it('signs the device out when it next reloads the account', async () => {
+    const device = connect();
+    const { user } = await createUserWithEmailAndPassword(device, 'off@example.com', 'secreto1');
+    setAccountDisabled(backend.server, user.uid, true);
+    await expectAuthError(user.reload(), 'auth/user-disabled');
+    expect(device.currentUser).toBeNull();
   });
 });
 

@@ -11,7 +11,7 @@ import { REFRESH_MARGIN_MS, UserImpl, type UserOwner } from './user';
 const RETRY_AFTER_FAILURE_MS = 30 * 1000;
 
 /** Failures after which the stored session can never work again. */
-const SESSION_ENDING_CODES = new Set(['auth/user-token-expired', 'auth/invalid-user-token', 'auth/user-not-found']);
+const SESSION_ENDING_CODES = new Set(['auth/user-token-expired', 'auth/invalid-user-token', 'auth/user-not-found', 'auth/user-disabled']);
 
 type Listener = (user: User | null) => void;
 
