@@ -54,6 +54,12 @@ const fences = [
 // pure core's holds for them.
 const testFences = [pureFence];
 
+const SHARED_GLOBALS = globals['shared-node-browser'];
+const NODE_ONLY = Object.keys(globals.node).filter((name) => !(name in SHARED_GLOBALS));
+const BROWSER_ONLY = Object.keys(globals.browser).filter((name) => !(name in SHARED_GLOBALS));
+const restrictedGlobals = (names, kind) =>
+  names.map((name) => ({ name, message: `A ${kind} global does not belong here.` }));
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'data/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
@@ -90,20 +96,33 @@ export default tseslint.config(
               group: ['react', 'react-*', 'react/*', 'jotai', 'jotai/*', '@mui/*', '@emotion/*'],
               message: 'The pure core imports no framework.',
             },
+            { group: ['node:*'], message: 'The pure core runs in the browser too.' },
           ],
         },
       ],
     },
   },
-  // Globals per place: browser ones in the app, Node ones in the backend and the tooling, only
-  // those both share in the pure core.
-  { files: ['src/**'], ignores: PURE_FILES, languageOptions: { globals: globals.browser } },
-  { files: PURE_FILES, ignores: TESTS, languageOptions: { globals: globals['shared-node-browser'] } },
+  // Globals per place: the type checker knows both sets everywhere, so the lint names the ones
+  // that do not belong. Browser ones only in the app, Node ones only in the backend and tooling.
+  { languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   {
-    files: ['server/**', 'build/**', 'tests/**', '*.config.ts', '*.config.js', ...TESTS],
-    languageOptions: { globals: { ...globals.node } },
+    files: ['src/**'],
+    ignores: [...PURE_FILES, ...TESTS],
+    rules: {
+      'no-restricted-globals': ['error', ...restrictedGlobals(NODE_ONLY, 'Node')],
+      'no-restricted-imports': ['error', { patterns: [{ group: ['node:*'], message: 'The app runs in the browser.' }] }],
+    },
   },
-  { files: ['tests/e2e/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  {
+    files: PURE_FILES,
+    ignores: TESTS,
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals([...NODE_ONLY, ...BROWSER_ONLY], 'Node or browser')] },
+  },
+  {
+    files: ['server/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-globals': ['error', ...restrictedGlobals(BROWSER_ONLY, 'browser')] },
+  },
   {
     // Playwright fixtures hand values on through a function called `use`, which is no React hook.
     files: ['tests/e2e/**'],
