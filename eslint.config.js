@@ -30,12 +30,14 @@ const fences = [
   pureFence,
   { target: './src', from: './server', message: 'App code never imports the backend.' },
   {
-    target: './server',
+    // The benchmarks drive real app clients against the backend, as tests do.
+    target: ['./server/*.ts', './server/!(bench|testing)/**'],
     from: APP_ONLY,
     message: 'The backend shares only the pure core of src/ (domain, models, utils, wire).',
   },
   {
-    target: './src/!(app)/**',
+    // The home shell hosts its tabs, which are screens too.
+    target: ['./src/!(app|screens)/**', './src/screens/**/!(home_screen).{ts,tsx}'],
     from: ['./src/screens/**/*_screen.tsx'],
     message: 'Screens are reached by route name; only the route table imports them.',
   },

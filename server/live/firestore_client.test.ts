@@ -29,7 +29,7 @@ import {
 import type { DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import { startTestBackend, type TestBackend } from '../testing/harness';
-import { attachTestTokenSource } from './test_token_source';
+import { attachTestTokenSource } from '../testing/test_token_source';
 
 const policy = vi.hoisted(() => ({
   get: (_caller: Caller | null, _path: string): boolean => true,

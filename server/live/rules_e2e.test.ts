@@ -16,7 +16,7 @@ import {
   type Firestore,
 } from '../../src/platform/firebase/firestore';
 import { startTestBackend, type TestBackend } from '../testing/harness';
-import { attachTestTokenSource } from './test_token_source';
+import { attachTestTokenSource } from '../testing/test_token_source';
 
 let backend: TestBackend;
 let db: Firestore;

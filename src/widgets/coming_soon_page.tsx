@@ -6,9 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../navigation/hooks';
-import { ComingSoonNotice } from '../widgets/coming_soon_notice';
+import { ComingSoonNotice } from './coming_soon_notice';
 
-export function ComingSoonScreen({ title }: { title: string }) {
+export function ComingSoonPage({ title }: { title: string }) {
   const navigator = useNavigator();
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>

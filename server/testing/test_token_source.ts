@@ -1,8 +1,8 @@
 // A stand-in for the auth component in tests: signs a user in or out of a client app by
 // handing the app's components a token the backend minted.
 import type { FirebaseApp, TokenSource } from '../../src/platform/firebase/app';
-import { testIdToken } from '../testing/accounts';
-import type { TestBackend } from '../testing/harness';
+import { testIdToken } from './accounts';
+import type { TestBackend } from './harness';
 
 export function attachTestTokenSource(backend: TestBackend, app: FirebaseApp): { signIn(uid: string | null): Promise<void> } {
   let token: string | null = null;
