@@ -5,7 +5,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import WebSocket from 'ws';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
 import { collection, getFirestore, limit, onSnapshot, orderBy, query, where, type QueryConstraint } from '../../src/platform/firebase/firestore';
-import type { LiveChannel, LiveChannelHandlers, Transport } from '../../src/platform/firebase/transport';
+import { webTransport, type WebSocketClass } from '../../src/platform/firebase/transport';
 import { decodeValue, encodeFields, type EncodedValue } from '../../src/wire/codec';
 
 /** The query as the main thread sends it: values in their wire form, as threads copy no classes. */
@@ -31,32 +31,6 @@ export type WorkerReport =
 
 export type WorkerCommand = { type: 'stop' };
 
-function nodeWebSocketTransport(origin: string): Transport {
-  return {
-    openChannel(handlers: LiveChannelHandlers): LiveChannel {
-      const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/live`);
-      let closed = false;
-      const finish = () => {
-        if (closed) return;
-        closed = true;
-        handlers.onClose();
-      };
-      socket.on('open', () => handlers.onOpen());
-      socket.on('message', (data: Buffer) => handlers.onMessage(data.toString('utf8')));
-      socket.on('close', finish);
-      socket.on('error', finish);
-      return {
-        send: (message) => {
-          if (socket.readyState === WebSocket.OPEN) socket.send(message);
-        },
-        close: () => socket.close(),
-      };
-    },
-    request: () => Promise.reject(new Error('The loopback benchmark makes no HTTP requests')),
-    url: (path) => `${origin}${path}`,
-  };
-}
-
 function constraintsOf(definition: WorkerQuery): QueryConstraint[] {
   return [
     ...definition.where.map((filter) => where(filter.field, filter.op, decodeValue(filter.value))),
@@ -67,7 +41,7 @@ function constraintsOf(definition: WorkerQuery): QueryConstraint[] {
 
 function run(port: NonNullable<typeof parentPort>, setup: WorkerSetup): void {
   const report = (message: WorkerReport) => port.postMessage(message);
-  const transport = nodeWebSocketTransport(setup.origin);
+  const transport = webTransport(setup.origin, WebSocket as unknown as WebSocketClass);
   const constraints = constraintsOf(setup.query);
   const apps: FirebaseApp[] = [];
   const stops: (() => void)[] = [];

@@ -38,11 +38,20 @@ export interface Transport {
   url(path: string): string;
 }
 
-/** Transport of the browser: the backend is the origin that served the app. */
-export function webTransport(origin: string = globalThis.location.origin): Transport {
+/** `WebSocket.OPEN`, the same in every implementation. */
+const OPEN = 1;
+
+/** What the transport needs of a WebSocket class: the browser's, or a Node client library's. */
+export type WebSocketClass = new (url: string) => Pick<WebSocket, 'onopen' | 'onmessage' | 'onclose' | 'onerror' | 'readyState' | 'send' | 'close'>;
+
+/**
+ * Transport of the browser: the backend is the origin that served the app. Outside a browser
+ * (benchmarks) the caller names the origin and hands in a WebSocket class.
+ */
+export function webTransport(origin: string = globalThis.location.origin, Socket: WebSocketClass = WebSocket): Transport {
   return {
     openChannel(handlers) {
-      const socket = new WebSocket(`${origin.replace(/^http/, 'ws')}/live`);
+      const socket = new Socket(`${origin.replace(/^http/, 'ws')}/live`);
       let closed = false;
       const finish = () => {
         if (closed) return;
@@ -55,7 +64,7 @@ export function webTransport(origin: string = globalThis.location.origin): Trans
       socket.onerror = finish;
       return {
         send: (message) => {
-          if (socket.readyState === WebSocket.OPEN) socket.send(message);
+          if (socket.readyState === OPEN) socket.send(message);
         },
         close: () => socket.close(),
       };
