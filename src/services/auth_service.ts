@@ -1,53 +1,14 @@
-// The account service: sign-up, sign-in (e-mail and Google), password reset and sign-out, and
-// the writes of the customer document customers/<uid> that belong to the account: its creation,
-// the move of an older customer record to the account (done by the backend), the identity data
-// with the card photo, the loyalty codes (made by the backend), the push token and the
-// point-of-sale registration. One per app, reached through the shared state's account-service atom.
-import { cedulaPhotoObjectName } from '../domain/identity/cedula_photo';
+// The account service the screens reach through the shared state's account-service atom: one
+// object over the accounts, the account's customer document and the start-up tasks, each in a
+// module of its own, plus registration, which needs the first two in turn.
 import type { FirebaseApp } from '../platform/firebase/app';
-import {
-  GoogleAuthProvider,
-  createUserWithEmailAndPassword,
-  getAuth,
-  onAuthStateChanged,
-  sendEmailVerification,
-  sendPasswordResetEmail,
-  signInWithCredential,
-  signInWithEmailAndPassword,
-  signOut,
-  type User,
-  type UserCredential,
-} from '../platform/firebase/auth';
-import { FirebaseError } from '../platform/firebase/errors';
-import { Timestamp, doc, getDoc, getFirestore, serverTimestamp, setDoc, updateDoc, type DocumentData } from '../platform/firebase/firestore';
-import { getFunctions, httpsCallable } from '../platform/firebase/functions';
-import { getMessaging, getToken, onTokenRefresh, requestPermission } from '../platform/firebase/messaging';
-import { getDownloadURL, getStorage, ref, uploadBytes } from '../platform/firebase/storage';
-import { GoogleSignIn, type GoogleSignInAccount } from '../platform/google/google_sign_in';
-import { UserModel } from '../models/user_model';
+import type { User, UserCredential } from '../platform/firebase/auth';
+import type { UserModel } from '../models/user_model';
 import { systemClock, type Clock } from '../utils/clock';
-import { CEDULA_ALREADY_REGISTERED } from './auth_messages';
-import { updateCustomerDocument } from './customer_document_service';
-
-export {
-  CEDULA_ALREADY_REGISTERED,
-  GOOGLE_NO_USER_MESSAGE,
-  cedulaCheckErrorMessage,
-  errorText,
-  googleSignInErrorMessage,
-  identitySubmissionErrorMessage,
-  registrationErrorMessage,
-  signInErrorMessage,
-} from './auth_messages';
-
-const FUNCTIONS_REGION = 'us-central1';
-
-/** The part of the Google sign-in client the service uses. */
-export interface GoogleAccountClient {
-  /** The chosen account, or null when the user closed the chooser. */
-  signIn(): Promise<GoogleSignInAccount | null>;
-  signOut(): Promise<void>;
-}
+import { Accounts, type GoogleAccountClient } from './accounts_service';
+import { CustomerProfiles, type NewCustomerDetails, type SocialAccountDetails } from './customer_profile_service';
+import { resendVerificationEmail } from './email_verification_service';
+import { StartupTasks } from './startup_tasks';
 
 export interface AuthServiceOptions {
   /** The device clock, for the creation time of a new customer. */
@@ -56,20 +17,6 @@ export interface AuthServiceOptions {
   google?: GoogleAccountClient;
   /** The debug log (the point-of-sale registration's success line). */
   debugLog?: (line: string) => void;
-}
-
-/** What registration knows of the new customer, as `createUserProfile` takes it. */
-export interface NewCustomerDetails {
-  birthday: Date | null;
-  /** The accepted card number (trimmed, upper case), or empty text. */
-  cedula: string;
-  /** The card photo's download address. */
-  photoUrl: string | null;
-  email: string;
-  firstName: string;
-  lastName: string;
-  /** As it is stored ("+58" and the digits typed). */
-  phone: string;
 }
 
 /** Everything the last step of registration hands over. */
@@ -85,219 +32,79 @@ export interface CompletedRegistration {
   resumed: boolean;
 }
 
-/** How a request to move an older record ended, as far as the app can tell. */
-type MigrationOutcome = 'moved' | 'not-moved' | 'unknown';
-
-/** Refusals that prove the backend answered and moved nothing. */
-const DEFINITE_REFUSALS = new Set(['failed-precondition', 'unauthenticated', 'permission-denied', 'invalid-argument', 'not-found']);
-
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
-const isAbsent = (value: unknown) => value === undefined || value === null;
-const isBlank = (value: unknown) => isAbsent(value) || value === '';
-
 export class AuthService {
-  private readonly clock: Clock;
-  private readonly debugLog: (line: string) => void;
-  private googleClient: GoogleAccountClient | null;
-  private stopTokenRefresh: (() => void) | null = null;
+  private readonly accounts: Accounts;
+  private readonly profiles: CustomerProfiles;
+  private readonly startup: StartupTasks;
 
   constructor(
     private readonly app: FirebaseApp,
     options: AuthServiceOptions = {},
   ) {
-    this.clock = options.clock ?? systemClock;
-    this.debugLog = options.debugLog ?? ((line) => console.debug(line));
-    this.googleClient = options.google ?? null;
-  }
-
-  private get auth() {
-    return getAuth(this.app);
-  }
-
-  private customerRef(uid: string) {
-    return doc(getFirestore(this.app), 'customers', uid);
-  }
-
-  private callable(name: string) {
-    return httpsCallable(getFunctions(this.app, FUNCTIONS_REGION), name);
-  }
-
-  // The popup client needs a browser window, so it is made only when Google is first used.
-  private get google(): GoogleAccountClient {
-    this.googleClient ??= new GoogleSignIn();
-    return this.googleClient;
-  }
-
-  private signedInUser(): User {
-    const user = this.auth.currentUser;
-    if (!user) throw new FirebaseError('unauthenticated', 'Nobody is signed in');
-    return user;
+    this.accounts = new Accounts(app, options.google ?? null);
+    this.profiles = new CustomerProfiles(app, options.clock ?? systemClock);
+    this.startup = new StartupTasks(app, this.profiles, options.debugLog ?? ((line) => console.debug(line)));
   }
 
   // ----- accounts -----
 
   get currentUser(): User | null {
-    return this.auth.currentUser;
+    return this.accounts.currentUser;
   }
 
   signInWithEmail(email: string, password: string): Promise<UserCredential> {
-    return signInWithEmailAndPassword(this.auth, email.trim(), password);
+    return this.accounts.signInWithEmail(email, password);
   }
 
   registerWithEmail(email: string, password: string): Promise<UserCredential> {
-    return createUserWithEmailAndPassword(this.auth, email.trim(), password);
+    return this.accounts.registerWithEmail(email, password);
   }
 
   /** Null when the user closes the account chooser. */
-  async signInWithGoogle(): Promise<UserCredential | null> {
-    const account = await this.google.signIn();
-    if (!account) return null;
-    return signInWithCredential(this.auth, GoogleAuthProvider.credential(account.idToken, account.accessToken));
+  signInWithGoogle(): Promise<UserCredential | null> {
+    return this.accounts.signInWithGoogle();
   }
 
   sendPasswordReset(email: string): Promise<void> {
-    return sendPasswordResetEmail(this.auth, email.trim());
+    return this.accounts.sendPasswordReset(email);
   }
 
+  /** The push-token refreshes belong to the session, so they end first. */
   async signOut(): Promise<void> {
-    this.stopTokenRefresh?.();
-    this.stopTokenRefresh = null;
-    await Promise.all([signOut(this.auth), this.googleClient?.signOut()]);
+    this.startup.stopTokenRefresh();
+    await this.accounts.signOut();
   }
 
   // ----- the customer document -----
 
-  async getUserProfile(): Promise<UserModel | null> {
-    const user = this.auth.currentUser;
-    if (!user) return null;
-    const snapshot = await getDoc(this.customerRef(user.uid));
-    return snapshot.exists() ? UserModel.fromFirestore(snapshot, this.clock.now()) : null;
+  getUserProfile(): Promise<UserModel | null> {
+    return this.profiles.getUserProfile();
   }
 
-  /** A partial update of the signed-in customer's document; nothing when nobody is signed in. */
-  async updateProfile(changes: Readonly<Record<string, unknown>>): Promise<void> {
-    const user = this.auth.currentUser;
-    if (!user) return;
-    await updateCustomerDocument(this.app, user.uid, changes);
+  updateProfile(changes: Readonly<Record<string, unknown>>): Promise<void> {
+    return this.profiles.updateProfile(changes);
   }
 
-  /** Stores the card photo as cedula_photos/<uid>.jpg (replacing an earlier one); its download address. */
-  async uploadCedulaPhoto(uid: string, photo: Uint8Array): Promise<string> {
-    const photoRef = ref(getStorage(this.app), cedulaPhotoObjectName(uid));
-    await uploadBytes(photoRef, photo, { contentType: 'image/jpeg' });
-    return getDownloadURL(photoRef);
+  uploadCedulaPhoto(uid: string, photo: Uint8Array): Promise<string> {
+    return this.profiles.uploadCedulaPhoto(uid, photo);
   }
 
-  /** True when no other customer holds the number; throws "cedula-already-registered" when one does. */
-  async checkCedulaUnique(cedula: string): Promise<true> {
-    const { data } = await this.callable('checkCedulaUnique')({ cedula: cedula.trim().toUpperCase() });
-    if (isRecord(data) && data.exists === true) throw new Error(CEDULA_ALREADY_REGISTERED);
-    return true;
+  checkCedulaUnique(cedula: string): Promise<true> {
+    return this.profiles.checkCedulaUnique(cedula);
   }
 
-  /**
-   * The customer document after e-mail registration. An older record with the account's e-mail is
-   * moved here by the backend once the address is verified; a document this account already has
-   * (an earlier attempt that failed later on) is updated, never replaced.
-   */
-  async createUserProfile(details: NewCustomerDetails): Promise<UserModel> {
-    const { uid } = this.signedInUser();
-    const name = `${details.firstName} ${details.lastName}`.trim();
-    await this.migrateOlderCustomer();
-    const customerRef = this.customerRef(uid);
-    const stored = await getDoc(customerRef);
-    if (stored.exists()) {
-      await updateDoc(customerRef, {
-        name,
-        phone: details.phone,
-        email: details.email.trim(),
-        ...(details.birthday ? { birthday: Timestamp.fromDate(details.birthday) } : {}),
-        ...(details.cedula !== '' ? { cedula: details.cedula } : {}),
-        ...(details.photoUrl ? { cedulaPhotoUrl: details.photoUrl } : {}),
-        // New details are reviewed again.
-        verified: false,
-      });
-      return UserModel.fromFirestore(await getDoc(customerRef), this.clock.now());
-    }
-    const profile = new UserModel({
-      id: uid,
-      name,
-      phone: details.phone,
-      cedula: details.cedula,
-      // The backend makes the loyalty codes as it creates the document.
-      qrCode: '',
-      createdAt: this.clock.now(),
-      email: details.email,
-      birthday: details.birthday,
-      cedulaPhotoUrl: details.photoUrl,
-    });
-    await setDoc(customerRef, profile.toFirestore());
-    return UserModel.fromFirestore(await getDoc(customerRef), this.clock.now());
+  createUserProfile(details: NewCustomerDetails): Promise<UserModel> {
+    return this.profiles.createUserProfile(details);
   }
 
-  /**
-   * The customer document after a Google sign-in, or at start-up when it is missing: the existing
-   * one (an empty name or loyalty code filled in), an older record the backend moved here by the
-   * account's e-mail, or a new one.
-   */
-  async createSocialUserProfile(account: { email: string; name: string; photoUrl: string | null }): Promise<UserModel> {
-    const { uid } = this.signedInUser();
-    const existing = await this.getUserProfile();
-    if (existing) {
-      await this.fillIn(existing, account.name, null);
-      return existing;
-    }
-    if ((await this.migrateOlderCustomer()) !== 'not-moved') {
-      // The move may have happened even when its answer was lost; a copied record is never overwritten.
-      const moved = await this.getUserProfile();
-      if (moved) {
-        await this.fillIn(moved, account.name, account.photoUrl);
-        return moved;
-      }
-    }
-    const profile = new UserModel({
-      id: uid,
-      name: account.name.trim() === '' ? 'Usuario' : account.name,
-      phone: '',
-      cedula: '',
-      qrCode: '',
-      createdAt: this.clock.now(),
-      email: account.email,
-      profilePhotoUrl: account.photoUrl,
-    });
-    await setDoc(this.customerRef(uid), profile.toFirestore());
-    return UserModel.fromFirestore(await getDoc(this.customerRef(uid)), this.clock.now());
-  }
-
-  private async fillIn(profile: UserModel, name: string, photoUrl: string | null): Promise<void> {
-    const updates: DocumentData = {
-      ...(profile.name === '' && name !== '' ? { name } : {}),
-      ...(photoUrl && isBlank(profile.profilePhotoUrl) ? { profilePhotoUrl: photoUrl } : {}),
-    };
-    if (Object.keys(updates).length > 0) await updateDoc(this.customerRef(profile.id), updates);
-  }
-
-  /**
-   * Asks the backend to move an older record here. It refuses unless the account's e-mail is
-   * verified, so an account that does not know itself verified yet does not ask.
-   */
-  private async migrateOlderCustomer(): Promise<MigrationOutcome> {
-    if (this.auth.currentUser?.emailVerified !== true) return 'not-moved';
-    try {
-      const { data } = await this.callable('migrateCustomer')();
-      return isRecord(data) && data.migrated === true ? 'moved' : 'not-moved';
-    } catch (error) {
-      return error instanceof FirebaseError && DEFINITE_REFUSALS.has(error.code) ? 'not-moved' : 'unknown';
-    }
+  createSocialUserProfile(account: SocialAccountDetails): Promise<UserModel> {
+    return this.profiles.createSocialUserProfile(account);
   }
 
   // ----- registration -----
 
-  /** The signed-in account when it has the e-mail typed: a registration that failed after creating it. */
   resumableAccount(email: string): User | null {
-    const user = this.auth.currentUser;
-    const typed = email.trim().toLowerCase();
-    return user !== null && typed !== '' && user.email?.trim().toLowerCase() === typed ? user : null;
+    return this.accounts.resumableAccount(email);
   }
 
   /**
@@ -312,101 +119,30 @@ export class AuthService {
     const photoUrl = details.photo ? await this.uploadCedulaPhoto(user.uid, details.photo) : null;
     const { birthday, cedula, firstName, lastName, phone } = details;
     const profile = await this.createUserProfile({ birthday, cedula, photoUrl, email, firstName, lastName, phone });
-    const current = this.auth.currentUser;
-    if (current) await sendEmailVerification(current);
+    // Signed out meanwhile (from another screen): there is no account left to mail.
+    if (this.currentUser) await resendVerificationEmail(this.app);
     return { profile, resumed: resumed !== null };
   }
 
   // ----- start-up tasks (failures are swallowed: they run again at the next start) -----
 
-  /** Migration, then loyalty codes, then the point-of-sale registration; the push token beside them. */
-  async runStartupTasks(): Promise<void> {
-    await Promise.all([
-      (async () => {
-        await this.migrateOlderCustomerIfNeeded();
-        await this.ensureLoyaltyCodesIfNeeded();
-        await this.syncToInvuIfNeeded();
-      })(),
-      this.saveFcmTokenIfNeeded(),
-    ]);
+  runStartupTasks(): Promise<void> {
+    return this.startup.run();
   }
 
-  /** Moves an older record with the account's e-mail here once the address has been verified. */
-  async migrateOlderCustomerIfNeeded(): Promise<void> {
-    await this.migrateOlderCustomer();
+  migrateOlderCustomerIfNeeded(): Promise<void> {
+    return this.startup.migrateOlderCustomerIfNeeded();
   }
 
-  /** Asks the backend for the codes an older document lacks; new documents get them as they are created. */
-  async ensureLoyaltyCodesIfNeeded(): Promise<void> {
-    try {
-      const user = this.auth.currentUser;
-      if (!user) return;
-      const snapshot = await getDoc(this.customerRef(user.uid));
-      if (!snapshot.exists()) return;
-      const data = snapshot.data() ?? {};
-      if (!isBlank(data.qrCode) && !isAbsent(data.loyaltyShort)) return;
-      await this.callable('ensureLoyaltyCodes')();
-    } catch {
-      // Tried again at the next start.
-    }
+  ensureLoyaltyCodesIfNeeded(): Promise<void> {
+    return this.startup.ensureLoyaltyCodesIfNeeded();
   }
 
-  async syncToInvuIfNeeded(): Promise<void> {
-    try {
-      const user = this.auth.currentUser;
-      if (!user) return;
-      const snapshot = await getDoc(this.customerRef(user.uid));
-      if (!snapshot.exists()) return;
-      const data = snapshot.data() ?? {};
-      if (!isAbsent(data.invuClientId) || data.skipInvuSync === true || isAbsent(data.loyaltyShort) || data.verified !== true) return;
-      const { data: answer } = await this.callable('createInvuClient')();
-      if (isRecord(answer) && answer.success === true && !isAbsent(answer.invuClientId)) {
-        this.debugLog(`InvuPOS sync OK: ${String(answer.invuClientId)}`);
-      }
-    } catch {
-      // Tried again at the next start.
-    }
+  syncToInvuIfNeeded(): Promise<void> {
+    return this.startup.syncToInvuIfNeeded();
   }
 
-  /**
-   * Keeps the device's push token in the customer document, and follows its refreshes until the
-   * customer signs out, writing a new token only while the same customer is still signed in.
-   */
-  async saveFcmTokenIfNeeded(): Promise<void> {
-    try {
-      const user = this.auth.currentUser;
-      if (!user) return;
-      const messaging = getMessaging(this.app);
-      if ((await requestPermission(messaging._notifications)) === 'denied') return;
-      const token = await getToken(messaging);
-      if (!token) return;
-      const owner = user.uid;
-      const customerRef = this.customerRef(owner);
-      const snapshot = await getDoc(customerRef);
-      if (!snapshot.exists()) return;
-      if (snapshot.data()?.fcmToken === token) return;
-      await updateDoc(customerRef, { fcmToken: token, fcmTokenUpdatedAt: serverTimestamp() });
-
-      this.stopTokenRefresh?.();
-      const stopRefresh = onTokenRefresh(messaging, (next) => {
-        if (this.auth.currentUser?.uid !== owner) return;
-        updateDoc(customerRef, { fcmToken: next, fcmTokenUpdatedAt: serverTimestamp() }).catch(() => {
-          // A lost refresh is written at the next start.
-        });
-      });
-      // The refreshes belong to the owner's session: they stop when the owner signs out, by
-      // whatever path, so a later sign-in of the same customer does not inherit them.
-      const stopWatch = onAuthStateChanged(this.auth, (current) => {
-        if (current?.uid !== owner) stop();
-      });
-      const stop = () => {
-        stopRefresh();
-        stopWatch();
-        if (this.stopTokenRefresh === stop) this.stopTokenRefresh = null;
-      };
-      this.stopTokenRefresh = stop;
-    } catch {
-      // Tried again at the next start.
-    }
+  saveFcmTokenIfNeeded(): Promise<void> {
+    return this.startup.saveFcmTokenIfNeeded();
   }
 }

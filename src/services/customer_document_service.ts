@@ -2,27 +2,32 @@
 // The backend's access rules keep the keys it owns (role, points, tier…) out of a customer's reach;
 // such a refusal reaches the caller as the rejection of the update.
 import type { FirebaseApp } from '../platform/firebase/app';
-import { doc, getDoc, getFirestore, onSnapshot, updateDoc, Timestamp, type DocumentSnapshot } from '../platform/firebase/firestore';
+import { doc, getDoc, getFirestore, onSnapshot, updateDoc, Timestamp, type DocumentReference, type DocumentSnapshot } from '../platform/firebase/firestore';
 import { UserModel } from '../models/user_model';
 import type { Clock } from '../utils/clock';
 import { mappingObserver, type Listener } from '../utils/listener';
 
-function customerRef(app: FirebaseApp, uid: string) {
+export function customerDocumentRef(app: FirebaseApp, uid: string): DocumentReference {
   return doc(getFirestore(app), 'customers', uid);
+}
+
+function customerOf(snapshot: DocumentSnapshot, clock: Clock): UserModel | null {
+  return snapshot.exists() ? UserModel.fromFirestore(snapshot, clock.now()) : null;
 }
 
 /** Every snapshot of the customer's document: null while it does not exist, else the record. */
 export function customerDocumentListener(app: FirebaseApp, uid: string, clock: Clock): Listener<UserModel | null> {
-  return (observer) =>
-    onSnapshot(
-      customerRef(app, uid),
-      mappingObserver(observer, (snapshot: DocumentSnapshot) => (snapshot.exists() ? UserModel.fromFirestore(snapshot, clock.now()) : null)),
-    );
+  return (observer) => onSnapshot(customerDocumentRef(app, uid), mappingObserver(observer, (snapshot: DocumentSnapshot) => customerOf(snapshot, clock)));
+}
+
+/** The customer's record as it is stored now, or null when the document does not exist. */
+export async function readCustomerDocument(app: FirebaseApp, uid: string, clock: Clock): Promise<UserModel | null> {
+  return customerOf(await getDoc(customerDocumentRef(app, uid)), clock);
 }
 
 /** Whether customers/<uid> exists; its fields are not read, so an odd one does not matter here. */
 export async function customerDocumentExists(app: FirebaseApp, uid: string): Promise<boolean> {
-  return (await getDoc(customerRef(app, uid))).exists();
+  return (await getDoc(customerDocumentRef(app, uid))).exists();
 }
 
 /**
@@ -32,7 +37,7 @@ export async function customerDocumentExists(app: FirebaseApp, uid: string): Pro
 export async function updateCustomerDocument(app: FirebaseApp, uid: string, changes: Readonly<Record<string, unknown>>): Promise<void> {
   const copy: Record<string, unknown> = { ...changes };
   if (copy.birthday instanceof Date) copy.birthday = Timestamp.fromDate(copy.birthday);
-  await updateDoc(customerRef(app, uid), copy);
+  await updateDoc(customerDocumentRef(app, uid), copy);
 }
 
 /** The instant of a backend timestamp, or null for any other value. */
