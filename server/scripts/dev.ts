@@ -4,7 +4,7 @@ import { createServer } from 'vite';
 import { buildServer } from '../app';
 import { resolveDemoPassword } from '../seed/demo_password';
 import { isEmpty, seedDemoData } from '../seed/index';
-import { readSettings } from '../settings';
+import { liveLimitsOf, readSettings } from '../settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     dataDir: settings.ZOLMAR_DATA_DIR,
     tokenKey: settings.ZOLMAR_TOKEN_KEY,
     identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
+    liveLimits: liveLimitsOf(settings),
   });
   const demo = resolveDemoPassword(settings.ZOLMAR_DATA_DIR, settings.ZOLMAR_DEMO_PASSWORD);
   if (isEmpty(backend)) await seedDemoData(backend, demo.password);

@@ -2,7 +2,7 @@
 import { buildServer } from '../app';
 import { resolveDemoPassword } from '../seed/demo_password';
 import { isEmpty, seedDemoData } from '../seed/index';
-import { readSettings } from '../settings';
+import { liveLimitsOf, readSettings } from '../settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -12,6 +12,7 @@ async function main(): Promise<void> {
     appDir: settings.ZOLMAR_APP_DIR,
     logger: process.env.ZOLMAR_LOG === '1',
     identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
+    liveLimits: liveLimitsOf(settings),
   });
   const demo = resolveDemoPassword(settings.ZOLMAR_DATA_DIR, settings.ZOLMAR_DEMO_PASSWORD);
   if (isEmpty(app)) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
 import { buildServer } from '../app';
+import type { LiveLimits } from '../live/live_limits';
 import type { Clock } from '../../src/utils/clock';
 import type { Callable } from '../functions/registry';
 import { memoryTransport, type MemoryTransport } from './memory_transport';
@@ -35,6 +36,8 @@ export interface TestBackendOptions {
   clock?: Clock;
   /** Test functions served besides the production ones. */
   functions?: readonly Callable[];
+  /** Small live limits, so tests reach them quickly. */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {
@@ -44,6 +47,7 @@ export async function startTestBackend(options: TestBackendOptions = {}): Promis
     clock: options.clock,
     tokenKey: TEST_TOKEN_KEY,
     extraFunctions: options.functions,
+    liveLimits: options.liveLimits,
   });
   await server.ready();
   const transport = memoryTransport(server);
