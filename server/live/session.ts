@@ -241,7 +241,6 @@ class LiveSession implements PeerSession {
 
   /** Moves this connection's count to the account (or to none); false, counting toward none, when that account is full. */
   private countToward(account: string | null): boolean {
-    if (account === this.account) return true;
     const { socketsByAccount } = this.quotas;
     if (this.account !== null) socketsByAccount.give(this.account);
     this.account = null;
