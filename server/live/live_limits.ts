@@ -56,10 +56,6 @@ class Tally {
     if (count <= 1) this.held.delete(key);
     else this.held.set(key, count - 1);
   }
-
-  count(key: string): number {
-    return this.held.get(key) ?? 0;
-  }
 }
 
 /** What every live session of one server holds, shared between them. */
