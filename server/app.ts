@@ -16,6 +16,7 @@ import { outboxApiRoutes } from './auth/outbox_routes';
 import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
+import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { liveRoutes, type AcceptPeer } from './live/routes';
 import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   extraFunctions?: readonly Callable[];
   /** The automatic identity review; off when absent (tests start their own). */
   identityReview?: IdentityReviewOptions;
+  /** Bounds on live connections and listeners; the defaults fill in what is left out. */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 declare module 'fastify' {
@@ -97,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.status(500).send({ error: { code: 'internal', message: 'Internal error' } });
   });
 
-  await app.register(liveRoutes);
+  await app.register(liveRoutes, { limits: { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits } });
   await app.register(
     async (api) => {
       // Every API request may carry the caller's ID token; a bad token is refused outright.

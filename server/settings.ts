@@ -4,6 +4,7 @@ import type { ServerOptions } from './app';
 import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
 import type { BackoffLimit } from './auth/throttle';
 import { SQLITE_SYNC_MODES } from './data_folder';
+import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -31,6 +32,8 @@ const LIMIT_SETTINGS = {
   ZOLMAR_LIMIT_RESET_MAIL_EMAIL: 'resetMailPerEmail',
 } as const satisfies Record<string, keyof AuthLimits>;
 
+const liveLimit = (fallback: number) => z.coerce.number().int().min(1).max(1_000_000).default(fallback);
+
 const schema = z.object({
   PORT: z.coerce.number().int().min(0).max(65535).default(8080),
   HOST: z.string().min(1).default('127.0.0.1'),
@@ -53,6 +56,11 @@ const schema = z.object({
   ZOLMAR_LIMIT_SIGN_UP_EMAIL: backoffLimit(DEFAULT_AUTH_LIMITS.signUpPerEmail),
   ZOLMAR_LIMIT_RESET_MAIL_ADDRESS: backoffLimit(DEFAULT_AUTH_LIMITS.resetMailPerAddress),
   ZOLMAR_LIMIT_RESET_MAIL_EMAIL: backoffLimit(DEFAULT_AUTH_LIMITS.resetMailPerEmail),
+  // What one address, account and connection may hold of the live channel (see live/live_limits.ts).
+  ZOLMAR_MAX_SOCKETS_PER_ADDRESS: liveLimit(DEFAULT_LIVE_LIMITS.socketsPerAddress),
+  ZOLMAR_MAX_SOCKETS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.socketsPerAccount),
+  ZOLMAR_MAX_LISTENERS_PER_SOCKET: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerSocket),
+  ZOLMAR_MAX_LISTENERS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerAccount),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -83,5 +91,15 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     sqliteSync: settings.ZOLMAR_SQLITE_SYNC,
     authLimits: authLimitsOf(settings),
     identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
+    liveLimits: liveLimitsOf(settings),
+  };
+}
+
+export function liveLimitsOf(settings: Settings): LiveLimits {
+  return {
+    socketsPerAddress: settings.ZOLMAR_MAX_SOCKETS_PER_ADDRESS,
+    socketsPerAccount: settings.ZOLMAR_MAX_SOCKETS_PER_ACCOUNT,
+    listenersPerSocket: settings.ZOLMAR_MAX_LISTENERS_PER_SOCKET,
+    listenersPerAccount: settings.ZOLMAR_MAX_LISTENERS_PER_ACCOUNT,
   };
 }

@@ -1,5 +1,4 @@
 // The live protocol as a raw peer sees it, with access rules replaced by a settable policy.
-import type { ServerMessage } from '../../src/wire/protocol';
 import { PROTOCOL_LIMITS } from '../../src/wire/protocol';
 import type { DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
@@ -8,6 +7,7 @@ import { deleteAccount, revokeSessions, setAccountDisabled } from '../auth/accou
 import { ID_TOKEN_LIFETIME_SECONDS } from '../auth/tokens';
 import { ensureTestAccount, resetPassword, testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
+import { connectRawPeer } from '../testing/raw_peer';
 
 const policy = vi.hoisted(() => ({
   get: (_caller: Caller | null, _path: string, _doc: DocumentData | null): boolean => true,
@@ -37,28 +37,7 @@ afterEach(async () => {
   await backend.close();
 });
 
-function connectPeer() {
-  const received: ServerMessage[] = [];
-  const peer = { send: vi.fn((text: string) => void received.push(JSON.parse(text) as ServerMessage)), close: vi.fn() };
-  const session = backend.server.acceptPeer(peer);
-  return {
-    peer,
-    received,
-    send(message: object | string) {
-      session.receive(typeof message === 'string' ? message : JSON.stringify(message));
-    },
-    close: () => session.closed(),
-    /** Waits for a message that matches, and returns it. */
-    async expectMessage(match: Record<string, unknown>): Promise<ServerMessage> {
-      let found: ServerMessage | undefined;
-      await vi.waitFor(() => {
-        found = received.find((message) => Object.entries(match).every(([key, value]) => (message as Record<string, unknown>)[key] === value));
-        expect(found, `no message like ${JSON.stringify(match)} in ${JSON.stringify(received)}`).toBeDefined();
-      });
-      return found as ServerMessage;
-    },
-  };
-}
+const connectPeer = () => connectRawPeer(backend.server);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 const writeDoc = (path: string, data: DocumentData) => backend.server.store.commit([{ kind: 'set', path, data }]);

@@ -1,6 +1,7 @@
 // The live document protocol, one session per connected client. Every read, listener and write
 // passes the access rules with the caller of the session's last auth message, while its token holds.
 // A write that creates a customer document gets the backend's loyalty codes within the same commit.
+// Connections and listeners count against the server's live limits, per address and per account.
 import type { FastifyInstance } from 'fastify';
 import { encodeFields } from '../../src/wire/codec';
 import { PROTOCOL_LIMITS, type ServerMessage, type WireDocument } from '../../src/wire/protocol';
@@ -11,20 +12,39 @@ import { completeNewCustomers } from '../loyalty/customer_codes';
 import { authorizeGet, authorizeList, authorizeWrite } from '../rules/index';
 import type { QuerySnapshot, StoredDocument, Unsubscribe } from '../store/types';
 import { decodeClientMessage, type DecodedClientMessage, type DecodedQuery } from './client_messages';
-import type { AcceptPeer, PeerSession, ServerPeer } from './peer';
+import { addressKey, LiveQuotas, type LiveLimits } from './live_limits';
+import type { AcceptPeer, PeerSession, Refusal, ServerPeer } from './peer';
 import { SESSIONS_ENDED, SessionCaller, type Lapse } from './session_caller';
 
 const PERMISSION_DENIED = 'Missing or insufficient permissions.';
+/** The address of in-process peers, which all count as one. */
+const IN_PROCESS_ADDRESS = 'in-process';
 
 interface Target {
   ended: boolean;
   unsubscribe: Unsubscribe | null;
+  /** The account whose listener allowance it holds; null when opened anonymously. */
+  account: string | null;
 }
 
 type Listen = Extract<DecodedClientMessage, { type: 'listen' }>;
 
-export function createLiveSessions(app: FastifyInstance): AcceptPeer {
-  return (peer) => new LiveSession(app, peer);
+export function createLiveSessions(app: FastifyInstance, limits: LiveLimits): AcceptPeer {
+  const quotas = new LiveQuotas(limits);
+  return (peer) => {
+    const address = addressKey(peer.address ?? IN_PROCESS_ADDRESS);
+    if (!quotas.socketsByAddress.take(address)) {
+      return refusePeer(peer, { code: 'resource-exhausted', message: `At most ${limits.socketsPerAddress} connections may be open from one address` });
+    }
+    return new LiveSession(app, peer, quotas, address);
+  };
+}
+
+/** Tells the peer why, then closes it; nothing it sends is read. */
+function refusePeer(peer: ServerPeer, refusal: Refusal): PeerSession {
+  peer.send(JSON.stringify({ type: 'error', id: null, ...refusal } satisfies ServerMessage));
+  peer.close(refusal);
+  return { receive: () => {}, closed: () => {} };
 }
 
 class LiveSession implements PeerSession {
@@ -33,10 +53,14 @@ class LiveSession implements PeerSession {
   private readonly inbox: string[] = [];
   private draining = false;
   private closedDown = false;
+  /** The account this connection counts toward: the one it last authenticated as. */
+  private account: string | null = null;
 
   constructor(
     private readonly app: FastifyInstance,
     private readonly peer: ServerPeer,
+    private readonly quotas: LiveQuotas,
+    private readonly address: string,
   ) {
     // A dropped caller's listeners learn why; none of them is still allowed under nobody.
     this.identity = new SessionCaller(app, (lapse) => {
@@ -59,10 +83,13 @@ class LiveSession implements PeerSession {
   }
 
   closed(): void {
+    if (this.closedDown) return;
     this.closedDown = true;
     this.inbox.length = 0;
     this.cancelAllTargets();
     this.identity.end();
+    this.countToward(null);
+    this.quotas.socketsByAddress.give(this.address);
   }
 
   /** Messages are handled one at a time, in order; only an auth has to wait (token check). */
@@ -126,6 +153,13 @@ class LiveSession implements PeerSession {
     // A refused token leaves the session anonymous, never with the rights of an earlier token.
     const changed = !sameCaller(this.identity.caller, next?.caller ?? null);
     if (changed) this.cancelAllTargets();
+    if (!this.countToward(next?.caller.uid ?? null)) {
+      const refusal: Refusal = { code: 'resource-exhausted', message: `At most ${this.quotas.limits.socketsPerAccount} connections may be open for one account` };
+      this.send({ type: 'error', id, ...refusal });
+      this.closed();
+      this.peer.close(refusal);
+      return;
+    }
     this.identity.set(next);
     if (failure) this.send({ type: 'error', id, ...failure });
     else this.send({ type: 'authResult', id, uid: next?.caller.uid ?? null, listenersReset: changed });
@@ -143,13 +177,19 @@ class LiveSession implements PeerSession {
       this.sendTargetError(targetId, lapse.code, lapse.message);
       return;
     }
-    if (this.targets.size >= PROTOCOL_LIMITS.maxTargetsPerSession) {
-      this.sendTargetError(targetId, 'resource-exhausted', `A connection may hold at most ${PROTOCOL_LIMITS.maxTargetsPerSession} listeners`);
+    const { limits, listenersByAccount } = this.quotas;
+    if (this.targets.size >= limits.listenersPerSocket) {
+      this.sendTargetError(targetId, 'resource-exhausted', `A connection may hold at most ${limits.listenersPerSocket} listeners`);
+      return;
+    }
+    const caller = this.identity.caller;
+    const account = caller?.uid ?? null;
+    if (account !== null && !listenersByAccount.take(account)) {
+      this.sendTargetError(targetId, 'resource-exhausted', `An account may hold at most ${limits.listenersPerAccount} listeners`);
       return;
     }
     const { store } = this.app;
-    const caller = this.identity.caller;
-    const target: Target = { ended: false, unsubscribe: null };
+    const target: Target = { ended: false, unsubscribe: null, account };
     this.targets.set(targetId, target);
     try {
       if (definition.kind === 'document') {
@@ -186,17 +226,30 @@ class LiveSession implements PeerSession {
     const target = this.targets.get(targetId);
     if (!target) return;
     this.targets.delete(targetId);
-    target.ended = true;
-    target.unsubscribe?.();
+    this.stopTarget(target);
     if (error) this.sendTargetError(targetId, error.code, error.message);
   }
 
   private cancelAllTargets(): void {
-    for (const target of this.targets.values()) {
-      target.ended = true;
-      target.unsubscribe?.();
-    }
+    for (const target of this.targets.values()) this.stopTarget(target);
     this.targets.clear();
+  }
+
+  private stopTarget(target: Target): void {
+    target.ended = true;
+    target.unsubscribe?.();
+    if (target.account !== null) this.quotas.listenersByAccount.give(target.account);
+  }
+
+  /** Moves this connection's count to the account (or to none); false, counting toward none, when that account is full. */
+  private countToward(account: string | null): boolean {
+    const { socketsByAccount } = this.quotas;
+    if (this.account !== null) socketsByAccount.give(this.account);
+    this.account = null;
+    if (account === null) return true;
+    if (!socketsByAccount.take(account)) return false;
+    this.account = account;
+    return true;
   }
 
   private request(message: Exclude<DecodedClientMessage, { type: 'auth' | 'listen' | 'unlisten' }>): void {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { deleteApp, initializeApp, type FirebaseApp } from '../../src/platform/firebase/app';
 import { buildServer, type ServerOptions } from '../app';
+import type { LiveLimits } from '../live/live_limits';
 import type { Callable } from '../functions/registry';
 import { memoryTransport, type MemoryTransport } from './memory_transport';
 
@@ -33,6 +34,8 @@ let appCounter = 0;
 export interface TestBackendOptions extends Pick<ServerOptions, 'clock' | 'log' | 'devForwarderKey' | 'sqliteSync'> {
   /** Test functions served besides the production ones. */
   functions?: readonly Callable[];
+  /** Small live limits, so tests reach them quickly. */
+  liveLimits?: Partial<LiveLimits>;
 }
 
 export async function startTestBackend(options: TestBackendOptions = {}): Promise<TestBackend> {

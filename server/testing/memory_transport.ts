@@ -3,6 +3,7 @@
 // connection to prove reconnection.
 import type { FastifyInstance } from 'fastify';
 import type { LiveChannel, LiveChannelHandlers, Transport } from '../../src/platform/firebase/transport';
+import type { PeerSession } from '../live/peer';
 
 export interface MemoryTransport extends Transport {
   /** Closes every open live channel, as a dropped network would. */
@@ -19,28 +20,29 @@ export function memoryTransport(app: FastifyInstance, origin = 'http://localhost
   return {
     openChannel(handlers: LiveChannelHandlers): LiveChannel {
       let closed = false;
+      // The server may refuse the peer, and so close it, before acceptPeer returns.
+      let session: PeerSession | null = null;
       const close = () => {
         if (closed) return;
         closed = true;
         open.delete(close);
-        session.closed();
+        session?.closed();
         queueMicrotask(() => handlers.onClose());
       };
-      const session = app.acceptPeer({
+      const accepted = app.acceptPeer({
         // Delivered asynchronously, as a socket would, so no caller sees re-entrant callbacks.
         send: (message) => queueMicrotask(() => !closed && handlers.onMessage(message)),
         close,
       });
+      session = accepted;
       if (!online) {
-        closed = true;
-        session.closed();
-        queueMicrotask(() => handlers.onClose());
-      } else {
+        close();
+      } else if (!closed) {
         open.add(close);
         queueMicrotask(() => !closed && handlers.onOpen());
       }
       return {
-        send: (message) => queueMicrotask(() => !closed && session.receive(message)),
+        send: (message) => queueMicrotask(() => !closed && accepted.receive(message)),
         close,
       };
     },

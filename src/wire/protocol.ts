@@ -13,7 +13,7 @@ import type { EncodedFields, EncodedValue } from './codec';
 export const PROTOCOL_LIMITS = {
   /** Longest message either side accepts, in UTF-16 units (the socket caps bytes at the same figure). */
   maxMessageChars: 1024 * 1024,
-  /** Live targets one session may hold at once. */
+  /** Live targets one session may hold at once, unless the backend's settings say otherwise. */
   maxTargetsPerSession: 500,
   /** Messages a session may have waiting while an earlier one (an auth) is being handled. */
   maxQueuedMessages: 1000,
