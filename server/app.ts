@@ -22,6 +22,7 @@ import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
+import { CEDULA_KEY } from './rules/cedula';
 import { createDocumentStore } from './store';
 import type { DocumentStore } from './store/types';
 
@@ -78,7 +79,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('dataDir', options.dataDir);
-  app.decorate('store', createDocumentStore(db, clock));
+  app.decorate(
+    'store',
+    createDocumentStore(db, clock, {
+      uniqueKeys: [CEDULA_KEY],
+      // Older data may hold a number twice; staff sort that out, the start goes on.
+      onDuplicateKey: ({ name, holderId, otherId }) =>
+        app.log.error({ holder: holderId, other: otherId }, `two customers hold the same ${name}; the earlier one keeps it`),
+    }),
+  );
   const tokens = createTokenService(loadTokenKey(options.dataDir, options.tokenKey), clock);
   app.decorate('tokens', tokens);
   app.decorate('callers', new CallerVerifier(tokens, new AccountStandings(db)));

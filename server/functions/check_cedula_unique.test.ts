@@ -36,7 +36,17 @@ describe('checkCedulaUnique', () => {
     ['the same number without the dash', 'V12345678', true],
     ['a number stored without the dash, asked with it', 'E-87654321', true],
     ['blanks and a lower-case letter', '  v-12345678 ', true],
+    ['a leading zero', 'V-012345678', true],
+    ['a dot for the dash', 'V.12345678', true],
+    ['groups of thousands', 'V-12.345.678', true],
+    ['a trailing zero-width space', 'V-12345678\u200B', true],
+    ['a byte-order mark and a bidi mark', '\uFEFFV-12345678\u200E', true],
+    ['the Unicode hyphen', 'V\u201012345678', true],
+    ['the minus sign', 'V\u221212345678', true],
+    ['fullwidth digits', 'V-\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16\uFF17\uFF18', true],
     ['a number nobody holds', 'V-11111111', false],
+    ['the same digits after the other letter', 'E-12345678', false],
+    ['a text that is no number', 'J-12345678', false],
   ])('%s: exists is %s', async (_case, cedula, exists) => {
     expect((await check(cedula)).body).toEqual({ result: { exists } });
   });

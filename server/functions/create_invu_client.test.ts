@@ -101,7 +101,7 @@ describe('createInvuClient', () => {
 
   test('the customer is the caller: data naming another one is refused', async () => {
     storeCustomer('ana', readyCustomer);
-    storeCustomer('bob', { ...readyCustomer, verified: false });
+    storeCustomer('bob', { ...readyCustomer, cedula: 'V-87654321', verified: false });
     expect((await register('bob', { uid: 'ana' })).error?.code).toBe('invalid-argument');
     expect((await register('bob')).error?.code).toBe('failed-precondition');
     expect(storedId('ana') ?? null).toBeNull();

@@ -1,9 +1,11 @@
 // Marks a customer's identity as verified, as the review team does outside the app. The customer
-// is found by the e-mail of their account; only the backend ever sets `verified` true.
+// is found by the e-mail of their account; only the backend ever sets `verified` true. A cédula
+// that another customer holds, in any spelling, is not vouched for.
 import type { FastifyInstance } from 'fastify';
 import { emailKey } from '../auth/email';
 import { accountServiceOf } from '../auth/service';
 import { ServiceError } from '../errors';
+import { otherCedulaHolder } from '../rules/cedula';
 
 export interface VerifiedCustomer {
   uid: string;
@@ -19,6 +21,11 @@ export function verifyCustomer(app: FastifyInstance, email: string): VerifiedCus
   const customer = app.store.get(path);
   if (customer === null) throw new ServiceError('not-found', `The account ${account.email} has no customer document yet`);
   if (customer.data.verified === true) return { uid: account.uid, email: account.email, changed: false };
+  const { cedula } = customer.data;
+  const holder = typeof cedula === 'string' ? otherCedulaHolder(app.store, cedula, account.uid) : null;
+  if (holder !== null) {
+    throw new ServiceError('already-exists', `The cédula of ${account.email} is held by another customer (${holder}); not verified`);
+  }
   app.store.commit([{ kind: 'update', path, fields: { verified: true } }]);
   return { uid: account.uid, email: account.email, changed: true };
 }

@@ -7,14 +7,15 @@
 //       and referral codes) stay as they are; a new document may carry them at their starting
 //       values, which is what the app's own sign-up writes (the backend then adds the loyalty
 //       codes in the same commit); the verification flag may always be cleared (the identity
-//       screen sends a new cédula for checking). A cédula another customer holds is refused, in
-//       either spelling (with or without the dash), and so is a new cédula or card photo on a
-//       verified document that stays verified. Deleting the document is refused: it holds the
+//       screen sends a new cédula for checking). A new cédula is stored in its canonical form
+//       ("V-12345678") or empty, and one another customer holds in any spelling is refused, and
+//       so is a new cédula or card photo on a verified document that stays verified. Deleting the document is refused: it holds the
 //       backend's figures.
 //     customers/<uid>/transactions/…: nobody; the points history is the backend's record.
 //     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one,
 //       once (status "cancelled" with serverTimestamp() in cancelledAt, nothing else changed).
 //     any other sub-collection: the owner freely.
+import { isCanonicalCedula } from '../../src/domain/identity/cedula';
 import { Timestamp, type DocumentData, type Value } from '../../src/wire/values';
 import { fieldOf, isCaller, sameValue, type CollectionRules, type RuleContext } from './access';
 import { otherCedulaHolder } from './cedula';
@@ -61,11 +62,14 @@ function keepsBackendKeys(before: DocumentData | null, after: DocumentData): boo
   return true;
 }
 
-/** A stored cédula is one customer's only; a number already on this document is not looked up again. */
+/**
+ * A new cédula is canonical, so no look-alike spelling is stored, and one customer's only; a
+ * number already on this document is not looked up again.
+ */
 function cedulaStaysUnique(context: RuleContext, uid: string, before: DocumentData | null, after: DocumentData): boolean {
   const next = fieldOf(after, 'cedula');
-  if (typeof next !== 'string' || sameValue(fieldOf(before, 'cedula'), next)) return true;
-  return otherCedulaHolder(context.store, next, uid) === null;
+  if (typeof next !== 'string' || sameValue(fieldOf(before, 'cedula'), next) || next === '') return true;
+  return isCanonicalCedula(next) && otherCedulaHolder(context.store, next, uid) === null;
 }
 
 /** The review vouched for the number and photo it saw: new ones must be reviewed again. */

@@ -1,36 +1,21 @@
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
-import type { DocumentStore, QuerySpec, StoredDocument } from '../store/types';
+import { openTestStore } from '../store/test_support';
+import { encodeData } from '../store/value_codec';
+import type { DocumentStore, QuerySpec } from '../store/types';
+import { CEDULA_KEY } from './cedula';
 import { CATALOGUE_COLLECTIONS } from './catalogue';
 import { authorizeGet, authorizeList, authorizeWrite } from './index';
 
-/** The rules only read: role lookups by `get`, and `==` / `in` queries (who holds a cédula). */
-function fakeStore(docs: Record<string, DocumentData> = {}): DocumentStore {
+/** The rules read nothing but who holds a cédula (the cédula tests use a real store); here nobody does. */
+function storeWithoutHolders(): DocumentStore {
   const refuse = () => {
-    throw new Error('rules must not write or listen');
+    throw new Error('rules must not read documents, write or listen');
   };
-  const stored = (path: string): StoredDocument | null => {
-    const data = docs[path];
-    return data ? { path, id: path.split('/').pop() as string, data, createTime: 0, updateTime: 0 } : null;
-  };
-  return {
-    get: stored,
-    query: (definition) =>
-      Object.keys(docs)
-        .filter((path) => path.startsWith(`${definition.collection}/`) && path.split('/').length === definition.collection.split('/').length + 1)
-        .map((path) => stored(path) as StoredDocument)
-        .filter((doc) =>
-          (definition.where ?? []).every((filter) =>
-            filter.op === 'in' ? (filter.value as unknown[]).includes(doc.data[filter.field]) : doc.data[filter.field] === filter.value,
-          ),
-        ),
-    commit: refuse,
-    listenDocument: refuse,
-    listenQuery: refuse,
-  };
+  return { get: refuse, query: refuse, holderOf: () => null, commit: refuse, listenDocument: refuse, listenQuery: refuse };
 }
 
-const store = fakeStore();
+const store = storeWithoutHolders();
 const alice: Caller = { uid: 'alice', email: 'alice@example.com', emailVerified: true };
 const bob: Caller = { uid: 'bob', email: 'bob@example.com', emailVerified: true };
 const anon = null;
@@ -49,7 +34,7 @@ function newCustomer(overrides: DocumentData = {}): DocumentData {
   return {
     name: 'Alice Pérez',
     phone: '04141234567',
-    cedula: 'V12345678',
+    cedula: 'V-12345678',
     qrCode: '',
     points: 0,
     xp: 0,
@@ -163,26 +148,35 @@ describe('customers', () => {
   });
 
   test('the owner may clear the verification flag, for a new cédula to be checked', () => {
-    const resubmitted = { ...storedCustomer, cedula: 'V87654321', verified: false, cedulaPhotoUrl: 'http://x/y' };
+    const resubmitted = { ...storedCustomer, cedula: 'V-87654321', verified: false, cedulaPhotoUrl: 'http://x/y' };
     expect(write('alice', 'customers/alice', storedCustomer, resubmitted)).toBe(true);
   });
 
   describe('the cédula', () => {
-    // Bob holds V-87654321; Alice's stored document is one of the older ones that share a number.
-    const holders = fakeStore({
-      'customers/bob': newCustomer({ cedula: 'V-87654321' }),
-      'customers/alice': newCustomer({ cedula: 'V55555555' }),
-      'customers/carlos': newCustomer({ cedula: 'V-55555555' }),
-    });
+    // Bob holds V-87654321. Carlos's and Alice's older documents, stored before numbers were kept
+    // canonical, share a number in two spellings; Carlos's is the earlier one, so it is his.
+    const holders = openTestStore({ uniqueKeys: [CEDULA_KEY], onDuplicateKey: () => {} });
+    holders.store.commit([{ kind: 'set', path: 'customers/bob', data: newCustomer({ cedula: 'V-87654321' }) }]);
+    holders.store.commit([{ kind: 'set', path: 'customers/carlos', data: newCustomer({ cedula: 'V-055555555' }) }]);
+    const later = Date.UTC(2030, 0, 1);
+    holders.db.prepare("INSERT INTO store_documents VALUES ('customers', 'alice', ?, ?, ?)").run(encodeData({ cedula: 'V55555555' }), later, later);
+    const reopened = holders.reopen();
+    afterAll(() => holders.close());
     const writeAs = (before: DocumentData | null, after: DocumentData) =>
-      authorizeWrite(holders, alice, { path: 'customers/alice', before, after, commitTime: COMMIT_TIME });
+      authorizeWrite(reopened, alice, { path: 'customers/alice', before, after, commitTime: COMMIT_TIME });
 
     test.each([
       ["another customer's number as stored", 'V-87654321', false],
-      ['the same number without the dash', 'V87654321', false],
-      ['the same number with blanks and a lower-case letter', ' v-87654321 ', false],
-      ['a number nobody holds', 'V-11111111', true],
+      ['a number nobody holds, in its canonical form', 'V-11111111', true],
       ['no number yet', '', true],
+      // Not canonical: refused whoever holds the number, so no look-alike is ever stored.
+      ['a number nobody holds, without the dash', 'V11111111', false],
+      ['a number nobody holds, with a leading zero', 'V-011111111', false],
+      ['the number with a zero-width space', 'V-11111111\u200B', false],
+      ['the number with a typographic hyphen', 'V\u201011111111', false],
+      ['the number in fullwidth digits', 'V-\uFF11\uFF11\uFF11\uFF11\uFF11\uFF11\uFF11\uFF11', false],
+      ['a text that is no number', 'J-12345678', false],
+      ["Carlos's number, which his document spells with a leading zero", 'V-55555555', false],
     ])('a new document with %s: %s', (_case, cedula, allowed) => {
       expect(writeAs(null, newCustomer({ cedula }))).toBe(allowed);
     });

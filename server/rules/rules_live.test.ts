@@ -198,3 +198,28 @@ test('a customer cancels a subscription once, at the time the server gives', asy
   expect(await codeOf(updateDoc(subscription, { cancelledAt: serverTimestamp() }))).toBe('permission-denied');
   expect(stored('customers/alice/subscriptions/s1')?.cancelledAt).toEqual(cancelledAt);
 });
+
+describe('a cédula is one customer\'s', () => {
+  test('two customers who send the same number at once: exactly one gets it', async () => {
+    const [ana, eva] = await Promise.all([appSignedInAs('ana'), appSignedInAs('eva')]);
+    const attempts = await Promise.allSettled([
+      setDoc(doc(getFirestore(ana), 'customers/ana'), { name: 'Ana', cedula: 'V-11223344' }),
+      setDoc(doc(getFirestore(eva), 'customers/eva'), { name: 'Eva', cedula: 'V-11223344' }),
+    ]);
+    expect(attempts.map((attempt) => attempt.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = attempts.find((attempt) => attempt.status === 'rejected');
+    expect((refused?.reason as FirebaseError).code).toBe('permission-denied');
+    expect([stored('customers/ana'), stored('customers/eva')].filter((data) => data !== null)).toHaveLength(1);
+  });
+
+  test.each(['V-011223344', 'V11223344', 'V.11223344', 'V-11223344\u200B', 'V\u201011223344', 'V-\uFF11\uFF11\uFF12\uFF12\uFF13\uFF13\uFF14\uFF14'])(
+    "another's number spelt %j is refused; a free number in its canonical form is stored",
+    async (spelling) => {
+      backend.server.store.commit([{ kind: 'set', path: 'customers/bob', data: { name: 'Bob', cedula: 'V-11223344' } }]);
+      const me = doc(getFirestore(await appSignedInAs('alice')), 'customers/alice');
+      expect(await codeOf(updateDoc(me, { cedula: spelling }))).toBe('permission-denied');
+      await updateDoc(me, { cedula: 'V-11223355' });
+      expect(stored('customers/alice')?.cedula).toBe('V-11223355');
+    },
+  );
+});

@@ -12,6 +12,7 @@ import { parseDocumentPath, type ParsedDocumentPath } from './paths';
 import { compileQuery, runQuery } from './compiled_query';
 import { openDocumentTable, type DocumentRow } from './sqlite_documents';
 import type { DocumentStore, StoredDocument, Write, WriteChange } from './types';
+import { openUniqueKeyTable, type DuplicateKey, type UniqueKey } from './unique_keys';
 import { encodeData } from './value_codec';
 import { deepFreeze } from './value_kinds';
 import { dataIdentical } from './value_order';
@@ -22,6 +23,10 @@ export const MAX_DOCUMENT_CHARS = 1024 * 1024;
 export interface DocumentStoreOptions {
   /** Where a listener callback's exception goes; it never reaches the writer or other listeners. */
   onListenerError?: (error: unknown) => void;
+  /** Keys at most one document may hold; every commit, the backend's own included, keeps to them. */
+  uniqueKeys?: readonly UniqueKey[];
+  /** Where documents found sharing a unique key at start are reported; the start goes on. */
+  onDuplicateKey?: (duplicate: DuplicateKey) => void;
 }
 
 /** A document's state while a batch is applied. */
@@ -36,6 +41,10 @@ function defaultListenerError(error: unknown): void {
   console.error('Document listener failed:', error);
 }
 
+function defaultDuplicateKey({ name, holderId, otherId }: DuplicateKey): void {
+  console.warn(`Documents ${holderId} and ${otherId} hold the same ${name}; ${holderId} keeps it`);
+}
+
 export function createDocumentStore(
   db: Database.Database,
   clock: Clock,
@@ -43,6 +52,10 @@ export function createDocumentStore(
 ): DocumentStore {
   const table = openDocumentTable(db);
   const cache = createDocumentCache(table);
+  const uniqueKeys = openUniqueKeyTable(db, options.uniqueKeys ?? []);
+  if (options.uniqueKeys?.length) {
+    table.transaction(() => uniqueKeys.rebuild((collection) => cache.collection(collection).values(), options.onDuplicateKey ?? defaultDuplicateKey));
+  }
   const listeners = createListenerRegistry(options.onListenerError ?? defaultListenerError);
   let committing = false;
 
@@ -94,6 +107,10 @@ export function createDocumentStore(
       return cache.get(parseDocumentPath(path));
     },
 
+    holderOf(keyName, key) {
+      return uniqueKeys.holderOf(keyName, key);
+    },
+
     query(querySpec) {
       const query = compileQuery(querySpec);
       const view = listeners.findView(query);
@@ -115,9 +132,10 @@ export function createDocumentStore(
         if (check) check(changesOf(pending, commitTime));
         if (complete) applyBatch(complete(changesOf(pending, commitTime)), commitTime, pending);
         rows = changedRows(pending, commitTime);
-        if (withinTransaction || rows.length > 1) {
+        if (withinTransaction || rows.length > 1 || uniqueKeys.touches(rows)) {
           table.transaction(() => {
             table.save(rows);
+            uniqueKeys.save(rows);
             withinTransaction?.();
           });
         } else {

@@ -58,6 +58,8 @@ export type Unsubscribe = () => void;
 export interface DocumentStore {
   get(path: DocumentPath): StoredDocument | null;
   query(definition: QuerySpec): StoredDocument[];
+  /** The id of the document holding the unique key (see `UniqueKey`), or null; throws for a key the store does not keep. */
+  holderOf(keyName: string, key: string): string | null;
   /**
    * Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError.
    * `check` sees every document's state before and after the whole batch, before anything is

@@ -91,7 +91,7 @@ describe('CedulaVerificationScreen', () => {
     await user.click(submit());
     await screen.findByText('Cédula enviada');
     const stored = backend.server.store.get(`customers/${uid}`)?.data;
-    expect(stored).toMatchObject({ cedula: 'V12345678', phone: '04241234567', verified: false, points: 40 });
+    expect(stored).toMatchObject({ cedula: 'V-12345678', phone: '04241234567', verified: false, points: 40 }); // typed 'v12345678': stored canonical
     expect(String(stored?.cedulaPhotoUrl)).toContain('cedula_photos');
 
     await user.click(screen.getByRole('button', { name: 'Volver' }));

@@ -73,6 +73,7 @@ describe('main button', () => {
     ['step 1, no photo and no number', { step: 1, hasPhoto: false, cardNumber: '' }, { kind: 'error', message: 'Toma una foto de tu cédula' }],
     ['step 1, four digits', { step: 1, cardNumber: 'V-1234' }, { kind: 'error', message: 'Ingresa un número de cédula válido (ej: V-12345678)' }],
     ['step 1, lower-case letter', { step: 1, cardNumber: ' v-12345678' }, { kind: 'check-card-number', cardNumber: 'V-12345678' }],
+    ['step 1, no dash and a leading zero', { step: 1, cardNumber: 'V012345678' }, { kind: 'check-card-number', cardNumber: 'V-12345678' }],
     ['step 2, a field fails', { step: 2, formValid: false }, { kind: 'show-field-errors' }],
     ['step 2, all set', { step: 2 }, { kind: 'register' }],
   ])('%s', (_name, change, action) => {
