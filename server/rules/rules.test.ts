@@ -175,7 +175,8 @@ describe('customers', () => {
       ['the number with a zero-width space', 'V-11111111\u200B', false],
       ['the number with a typographic hyphen', 'V\u201011111111', false],
       ['the number in fullwidth digits', 'V-\uFF11\uFF11\uFF11\uFF11\uFF11\uFF11\uFF11\uFF11', false],
-      ['a text that is no number', 'J-12345678', false],
+      ['a text that is no number', 'X-12345678', false],
+      ["a company's number in its canonical form", 'J-12345678', true],
       ["Carlos's number, which his document spells with a leading zero", 'V-55555555', false],
     ])('a new document with %s: %s', (_case, cedula, allowed) => {
       expect(writeAs(null, newCustomer({ cedula }))).toBe(allowed);

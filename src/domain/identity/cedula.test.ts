@@ -97,7 +97,7 @@ describe('the canonical form', () => {
     ['V-00000', 'V-0'],
     ['V-12345678901', null],
     ['X-12345678', null],
-    ['J-12345678', null],
+    ['j 12.345.678', 'J-12345678'], // a company's number, which the checkout's profile dialog may ask for
     ['\u0415-12345678', null], // a Cyrillic letter that looks like E
     ['V-1234567\u0661', null], // an Arabic-Indic digit
     ['V-12345678X', null],

@@ -1,4 +1,5 @@
-// The cédula (national identity number): V or E and the number. People type and paste it in
+// The cédula (national identity number): V or E and the number (a company's number, J, is kept
+// in the same form). People type and paste it in
 // many spellings ("V-12345678", "V12345678", "v.12.345.678", fullwidth digits, a typographic
 // hyphen, an invisible character picked up on the way), and all of them name one person. The
 // canonical form, "V-12345678" (one hyphen, no leading zeros), is what is stored and what the
@@ -9,7 +10,7 @@ const CARD_NUMBER = /^([VE])-?(\d{5,10})$/;
 /** A number somewhere in the recognised text of a photo ("V 12345678", "E-1234567"…). */
 const CARD_NUMBER_IN_TEXT = /[VE][-\s]?\d{5,10}/;
 /** The canonical form: the letter, one hyphen, the number without leading zeros. */
-const CANONICAL = /^[VE]-(0|[1-9]\d{0,9})$/;
+const CANONICAL = /^[VEJ]-(0|[1-9]\d{0,9})$/;
 
 /**
  * Characters that show nothing: zero-width space and joiners, word joiner, the byte-order mark,
@@ -22,7 +23,7 @@ const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/gu;
  * group marks cards and people use ("12.345.678", "12,345,678", a middle dot).
  */
 const SEPARATORS = /[\s\p{Pd}\u2212\u2043\u02D7\u2796.,\u00B7\u2027]/gu;
-const LETTER_AND_DIGITS = /^([VE])(\d{5,10})$/;
+const LETTER_AND_DIGITS = /^([VEJ])(\d{5,10})$/;
 
 /**
  * The canonical form of any spelling of a number ("v.011223344", "V‐11223344", "Ｖ１１２２３３４４"
