@@ -1,9 +1,9 @@
-// The cédula (national identity number): V or E and the number (a company's number, J, is kept
-// in the same form). People type and paste it in
-// many spellings ("V-12345678", "V12345678", "v.12.345.678", fullwidth digits, a typographic
-// hyphen, an invisible character picked up on the way), and all of them name one person. The
-// canonical form, "V-12345678" (one hyphen, no leading zeros), is what is stored and what the
-// backend compares: a number is one customer's at most, in whatever spelling it arrives.
+// The cédula (national identity number): V or E and the number; a company's number (J) takes the
+// same form. People type and paste it in many spellings ("V-12345678", "V12345678",
+// "v.12.345.678", fullwidth digits, a typographic hyphen, an invisible character picked up on the
+// way), and all of them name one person. The canonical form, "V-12345678" (one hyphen, no leading
+// zeros), is what is stored and what the backend compares: a number is one customer's at most, in
+// whatever spelling it arrives.
 
 /** A number as the screens accept it, case-sensitive, so a typed number is upper-cased first. */
 const CARD_NUMBER = /^([VE])-?(\d{5,10})$/;
