@@ -1,6 +1,6 @@
 // Stands in for the screen until it is built: its title and "Próximamente".
-import { ComingSoonScreen } from './coming_soon_screen';
+import { ComingSoonPage } from '../widgets/coming_soon_page';
 
 export function PromotionsScreen() {
-  return <ComingSoonScreen title="Promociones" />;
+  return <ComingSoonPage title="Promociones" />;
 }

@@ -12,7 +12,7 @@ import { Timestamp, type DocumentData } from '../wire/values';
 import type { GoogleSignInAccount } from '../platform/google/google_sign_in';
 import { fakeClock } from '../testing/state_helpers';
 import { AuthService, type GoogleAccountClient, type RegistrationDetails } from './auth_service';
-import { CEDULA_ALREADY_REGISTERED, errorText, registrationErrorMessage, signInErrorMessage } from './auth_messages';
+import { CEDULA_ALREADY_REGISTERED, errorText, registrationErrorMessage, signInErrorMessage } from '../domain/account/auth_messages';
 
 const NOW = new Date(2025, 2, 5, 10, 30);
 const PASSWORD = 'password-4821';

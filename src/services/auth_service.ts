@@ -26,7 +26,7 @@ import { GoogleSignIn, type GoogleSignInAccount } from '../platform/google/googl
 import { UserModel } from '../models/user_model';
 import { systemClock, type Clock } from '../utils/clock';
 import { uuidV4 } from '../utils/uuid';
-import { CEDULA_ALREADY_REGISTERED } from './auth_messages';
+import { CEDULA_ALREADY_REGISTERED } from '../domain/account/auth_messages';
 import { updateCustomerDocument } from './customer_document_service';
 
 export {
@@ -38,7 +38,7 @@ export {
   identitySubmissionErrorMessage,
   registrationErrorMessage,
   signInErrorMessage,
-} from './auth_messages';
+} from '../domain/account/auth_messages';
 
 const FUNCTIONS_REGION = 'us-central1';
 

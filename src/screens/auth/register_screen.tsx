@@ -25,7 +25,7 @@ import { useNavigator } from '../../navigation/hooks';
 import { capturePhoto, releasePhoto, type CapturedPhoto } from '../../platform/device/camera';
 import { recognizeText, stopTextRecognition } from '../../platform/device/text_recognition';
 import { authServiceAtom, clockAtom, dynamicColorsProvider } from '../../providers/providers';
-import { cedulaCheckErrorMessage, errorText, registrationErrorMessage } from '../../services/auth_messages';
+import { cedulaCheckErrorMessage, errorText, registrationErrorMessage } from '../../domain/account/auth_messages';
 import { cssColor } from '../../theme/css_color';
 import { DesktopBackButton } from '../../widgets/desktop_back_button';
 import { CedulaNumberField, CedulaPhotoPicker } from '../../widgets/cedula_photo_picker';

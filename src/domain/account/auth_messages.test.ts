@@ -1,4 +1,4 @@
-import { FirebaseError } from '../platform/firebase/errors';
+import { FirebaseError } from '../../platform/firebase/errors';
 import {
   cedulaCheckErrorMessage,
   errorText,
