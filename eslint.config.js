@@ -36,7 +36,7 @@ export default tseslint.config(
   },
   {
     // The backend and the tests may reach every layer (tests set up backends and documents).
-    files: ['server/**', 'tests/**', '*.config.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    files: ['server/**', 'tests/**', '*.config.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx', 'src/testing/**'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
