@@ -139,6 +139,47 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Tus Datos')).toBeInTheDocument();
   });
 
+  test('after the first press each message follows its field as the customer types', async () => {
+    const { user } = await openRegister();
+    await user.type(screen.getByLabelText('Nombre'), 'A');
+    expect(screen.queryByText('Ingresa tu nombre')).toBeNull(); // nothing is checked before the press
+    await user.click(button('Siguiente'));
+    expect(screen.getByText('Ingresa tu nombre')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Nombre'), 'n');
+    expect(screen.queryByText('Ingresa tu nombre')).toBeNull();
+    expect(screen.getByText('Ingresa tu apellido')).toBeInTheDocument(); // the others stay until fixed
+    await user.type(screen.getByLabelText('Correo electrónico'), 'ana@example.com');
+    expect(screen.queryByText('Correo no válido')).toBeNull();
+    await user.type(screen.getByLabelText('Nombre'), '{Backspace}');
+    expect(screen.getByText('Ingresa tu nombre')).toBeInTheDocument();
+  });
+
+  test('the password messages follow the input too, and a mismatch clears once the two agree', async () => {
+    const { user } = await openRegister();
+    await toPasswordStep(user);
+    await user.type(screen.getByLabelText('Contraseña'), 'secr');
+    await user.click(button('Crear Cuenta'));
+    expect(screen.getByText('Mínimo 6 caracteres')).toBeInTheDocument();
+    expect(screen.getByText('Las contraseñas no coinciden')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Contraseña'), 'eto1');
+    expect(screen.queryByText('Mínimo 6 caracteres')).toBeNull();
+    await user.type(screen.getByLabelText('Confirmar contraseña'), 'secreto1');
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+  });
+
+  test('the phone keeps only the digits typed or pasted', async () => {
+    const { user } = await openRegister();
+    const phone = screen.getByLabelText('Teléfono');
+    await user.type(phone, '0414-123 4a567');
+    expect(phone).toHaveValue('04141234567');
+    await user.clear(phone);
+    await user.click(phone);
+    await user.paste('(414) 123.45.67');
+    expect(phone).toHaveValue('4141234567');
+  });
+
   test('the card step wants a photo first, then a valid and free number', async () => {
     const { user } = await openRegister();
     await fillPersonalData(user);

@@ -17,15 +17,7 @@ import { PrimaryButton } from '../../widgets/primary_button';
 import { CedulaStep } from './register/cedula_step';
 import { PasswordStep } from './register/password_step';
 import { PersonalDataStep } from './register/personal_data_step';
-import {
-  EMPTY_PERSONAL_DATA,
-  hasErrors,
-  passwordDataErrors,
-  personalDataErrors,
-  type PasswordData,
-  type PasswordDataErrors,
-  type PersonalDataErrors,
-} from './register/registration_form';
+import { EMPTY_PERSONAL_DATA, hasErrors, passwordDataErrors, personalDataErrors, type PasswordData } from './register/registration_form';
 import { useCardPhoto } from './register/use_card_photo';
 import { internationalPhone, MAIN_BUTTON_LABELS, nextAction, previousStep, type RegistrationStep } from './registration_rules';
 
@@ -62,9 +54,9 @@ export function RegisterScreen() {
   const card = useCardPhoto(setCardNumber);
   const [passwords, setPasswords] = useState<PasswordData>({ password: '', confirmation: '' });
   const [shown, setShown] = useState({ password: false, confirmation: false });
-  // The messages of a form, as worked out at the last press of the main button.
-  const [personalErrors, setPersonalErrors] = useState<PersonalDataErrors>({});
-  const [passwordErrors, setPasswordErrors] = useState<PasswordDataErrors>({});
+  // A form shows its messages from the first press of the main button on, following the input.
+  const [personalChecked, setPersonalChecked] = useState(false);
+  const [passwordsChecked, setPasswordsChecked] = useState(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -78,7 +70,7 @@ export function RegisterScreen() {
     // The confirmation is typed again each time the password step opens.
     if (step === 2 && next !== 2) {
       setPasswords((current) => ({ ...current, confirmation: '' }));
-      setPasswordErrors({});
+      setPasswordsChecked(false);
     }
     setStep(next);
   }
@@ -131,14 +123,12 @@ export function RegisterScreen() {
 
   function formValid(): boolean {
     if (step === 0) {
-      const errors = personalDataErrors(personal);
-      setPersonalErrors(errors);
-      return !hasErrors(errors);
+      setPersonalChecked(true);
+      return !hasErrors(personalDataErrors(personal));
     }
     if (step === 2) {
-      const errors = passwordDataErrors(passwords);
-      setPasswordErrors(errors);
-      return !hasErrors(errors);
+      setPasswordsChecked(true);
+      return !hasErrors(passwordDataErrors(passwords));
     }
     return true;
   }
@@ -176,7 +166,7 @@ export function RegisterScreen() {
         key="step1"
         data={personal}
         onChange={setPersonal}
-        errors={personalErrors}
+        errors={personalChecked ? personalDataErrors(personal) : {}}
         birthday={birthday}
         onBirthdayChange={setBirthday}
         today={clock.now()}
@@ -200,7 +190,7 @@ export function RegisterScreen() {
         key="step2"
         data={passwords}
         onChange={setPasswords}
-        errors={passwordErrors}
+        errors={passwordsChecked ? passwordDataErrors(passwords) : {}}
         shown={shown}
         onShownChange={setShown}
       />

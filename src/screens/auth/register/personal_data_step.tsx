@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { FormField } from '../../../widgets/form_field';
 import { BirthdayField } from './birthday_field';
-import type { PersonalData, PersonalDataErrors } from './registration_form';
+import { phoneDigits, type PersonalData, type PersonalDataErrors } from './registration_form';
 import { StepHeading } from './step_heading';
 
 export interface PersonalDataStepProps {
@@ -61,7 +61,7 @@ export function PersonalDataStep({ data, onChange, errors, birthday, onBirthdayC
         hint="4141234567"
         prefix="+58"
         value={data.phone}
-        onChange={update('phone')}
+        onChange={(typed) => update('phone')(phoneDigits(typed))}
         error={errors.phone ?? null}
         inputMode="tel"
         autoCapitalize="none"

@@ -1,11 +1,13 @@
-// The values of the sign-up form's fields and their messages, free of React.
+// The values of the sign-up form's fields and their messages, free of React. Each message is
+// worked out from the current values, so once the step's button has been pressed the messages
+// follow the input as the customer types.
 import { confirmationError, emailError, firstNameError, lastNameError, passwordError, phoneError } from '../registration_rules';
 
 export interface PersonalData {
   firstName: string;
   lastName: string;
   email: string;
-  /** Without the country code. */
+  /** Digits only, without the country code. */
   phone: string;
 }
 
@@ -42,3 +44,8 @@ export function passwordDataErrors({ password, confirmation }: PasswordData): Pa
 }
 
 export const hasErrors = (errors: object): boolean => Object.keys(errors).length > 0;
+
+/** The phone field keeps digits only, whether typed or pasted. */
+export function phoneDigits(typed: string): string {
+  return typed.replace(/\D/g, '');
+}
