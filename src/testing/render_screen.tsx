@@ -49,6 +49,8 @@ export interface RenderScreenOptions {
   /** The backend to use; null for none (nobody can sign in); a fresh one when left out. */
   backend?: TestBackend | null;
   signedIn?: SignedInCustomer;
+  /** A store the test has set values on; a fresh one when left out. */
+  store?: Store;
   clock?: Clock;
   /** Defaults to a key of the test's own; the app's key where code outside pages uses it. */
   navigatorKey?: NavigatorKey;
@@ -92,7 +94,7 @@ async function signIn(backend: TestBackend, app: FirebaseApp, store: Store, cust
 
 export async function renderScreen(options: RenderScreenOptions = {}): Promise<RenderedScreen> {
   const backend = options.backend === undefined ? await testBackend() : options.backend;
-  const store = createStore();
+  const store = options.store ?? createStore();
   const app = backend?.connectApp() ?? null;
   store.set(firebaseAppAtom, app);
   if (options.clock) store.set(clockAtom, options.clock);
