@@ -1,9 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Navigator } from '../navigation/navigator';
-import { NavigatorKey } from '../navigation/navigator_key';
+import { act, screen, waitFor } from '@testing-library/react';
 import { generateRoute } from '../navigation/route_table';
+import { renderScreen } from '../testing/render_screen';
 import { ROUTE_NAMES } from './route_names';
 import { routeTable } from './route_table';
 
@@ -27,15 +25,13 @@ describe('the route table', () => {
   });
 
   test.each(Object.entries(TITLES))('%s opens its page, which goes back', async (name, title) => {
-    const user = userEvent.setup();
-    const key = new NavigatorKey();
-    render(<Navigator home={() => <p>Inicio</p>} routes={routeTable} navigatorKey={key} syncHistory={false} />);
-    let pushed: ReturnType<NonNullable<typeof key.current>['pushNamed']> = null;
+    const { user, navigator, routeNames } = await renderScreen({ routes: routeTable, backend: null });
+    let pushed: ReturnType<typeof navigator.pushNamed> = null;
     act(() => {
-      pushed = key.current?.pushNamed(name, { arguments: { from: 'test' } }) ?? null;
+      pushed = navigator.pushNamed(name, { arguments: { from: 'test' } });
     });
     expect(pushed).not.toBeNull();
-    const top = key.current?.top;
+    const top = navigator.top;
     expect(top?.name).toBe(name);
     expect(top?.arguments).toEqual({ from: 'test' });
     expect(top?.presentation).toMatchObject({ kind: 'page', transition: 'slide' });
@@ -45,7 +41,7 @@ describe('the route table', () => {
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
-    expect(key.current?.getStack().map((route) => route.name)).toEqual(['/']);
+    expect(routeNames()).toEqual(['/']);
   });
 
   test.each<[string, unknown, string]>([
@@ -53,16 +49,12 @@ describe('the route table', () => {
     ['/verify-email', { accessBlocked: 'yes' }, 'Verifica tu Correo'],
     ['/verify-email', undefined, 'Verifica tu Correo'],
   ])('%s with the arguments %j opens the page so worded', async (name, args, title) => {
-    const key = new NavigatorKey();
-    render(<Navigator home={() => <p>Inicio</p>} routes={routeTable} navigatorKey={key} syncHistory={false} />);
-    act(() => void key.current?.pushNamed(name, { arguments: args }));
+    await renderScreen({ routes: routeTable, backend: null, openNamed: { name, arguments: args } });
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
   });
 
   test('"/welcome" shows the notice it is handed', async () => {
-    const key = new NavigatorKey();
-    render(<Navigator home={() => <p>Inicio</p>} routes={routeTable} navigatorKey={key} syncHistory={false} />);
-    act(() => void key.current?.pushNamed('/welcome', { arguments: { notice: 'No pudimos cargar tu cuenta.' } }));
+    await renderScreen({ routes: routeTable, backend: null, openNamed: { name: '/welcome', arguments: { notice: 'No pudimos cargar tu cuenta.' } } });
     expect(await screen.findByRole('alert')).toHaveTextContent('No pudimos cargar tu cuenta.');
   });
 });

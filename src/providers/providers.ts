@@ -9,6 +9,9 @@ export { exchangeRateProvider } from './exchange_rate';
 
 // Account service and signed-in user and profile
 export { authServiceAtom } from './auth_service_atom';
+export { currentAuthUserReader } from './current_auth_user';
+export { resendVerificationEmailProvider } from './email_verification';
+export { startDestinationProvider, type StartDestination } from './start_destination';
 export { authUserProvider, liveUserProvider, signedInUidAtom, userProfileProvider, UserProfileNotifier, InvalidProfileChangeError, type AuthUser } from './profile';
 
 // Branches and branch selection

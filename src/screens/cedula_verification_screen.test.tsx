@@ -1,19 +1,8 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider, useAtomValue } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
-import { createAccount } from '../../server/auth/accounts';
-import { startTestBackend, type TestBackend } from '../../server/testing/harness';
-import { Navigator } from '../navigation/navigator';
-import { navigatorKey } from '../navigation/navigator_key';
-import { pageRoute } from '../navigation/route';
+import { screen, waitFor } from '@testing-library/react';
+import type { TestBackend } from '../../server/testing/harness';
 import type { CapturedPhoto } from '../platform/device/camera';
-import { createStore } from '../providers/core/store';
-import { dynamicThemeProvider, firebaseAppAtom, userProfileProvider } from '../providers/providers';
-import { signInAs, TEST_PASSWORD } from '../testing/auth_session';
-import { valueWhen } from '../testing/state_helpers';
+import { renderScreen, type RenderedScreen } from '../testing/render_screen';
 import { CedulaVerificationScreen } from './cedula_verification_screen';
 
 const camera = vi.hoisted(() => ({ capturePhoto: vi.fn<() => Promise<CapturedPhoto | null>>() }));
@@ -29,47 +18,30 @@ function photo(): CapturedPhoto {
   return { blob: new Blob([bytes], { type: 'image/jpeg' }), bytes, previewUrl: 'blob:card', width: 800, height: 500 };
 }
 
-function Themed({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={useAtomValue(dynamicThemeProvider)}>{children}</ThemeProvider>;
-}
-
 let backend: TestBackend;
 let uid: string;
 
-beforeEach(async () => {
-  backend = await startTestBackend();
+beforeEach(() => {
   camera.capturePhoto.mockReset();
-  uid = await createAccount(backend.server, { email: 'ana@example.com', password: TEST_PASSWORD, emailVerified: true });
-  backend.server.store.commit([
-    { kind: 'set', path: `customers/${uid}`, data: { name: 'Ana Pérez', email: 'ana@example.com', phone: '+5804141234567', cedula: '', points: 40, verified: false } },
-  ]);
 });
-afterEach(() => backend.close());
 
-/** Opens the screen over a home page once the profile has arrived, as the checkout would. */
-async function openScreen() {
-  const store = createStore();
-  const app = backend.connectApp();
-  store.set(firebaseAppAtom, app);
-  await signInAs(app, 'ana@example.com');
-  await valueWhen(store, userProfileProvider.atom, (profile) => profile.id === uid);
-  render(
-    <Provider store={store}>
-      <Themed>
-        <Navigator home={() => <p>Inicio</p>} routes={{}} navigatorKey={navigatorKey} syncHistory={false} />
-      </Themed>
-    </Provider>,
-  );
-  void navigatorKey.current?.push(pageRoute(() => <CedulaVerificationScreen />));
+/** Opens the screen over a home page once the signed-in customer's profile has arrived, as the checkout would. */
+async function openScreen(): Promise<RenderedScreen> {
+  const page = await renderScreen({
+    signedIn: { customer: { name: 'Ana Pérez', email: 'ana@example.com', phone: '+5804141234567', cedula: '', points: 40, verified: false } },
+    open: () => <CedulaVerificationScreen />,
+  });
+  backend = page.backend!;
+  uid = page.uid!;
   await screen.findByText('Verificar Identidad');
+  return page;
 }
 
 const submit = () => screen.getByRole('button', { name: 'Enviar para verificación' });
 
 describe('CedulaVerificationScreen', () => {
   test('prefills the local phone, hands in the card and shows the confirmation', async () => {
-    const user = userEvent.setup();
-    await openScreen();
+    const { user, routeNames } = await openScreen();
     expect(screen.getByLabelText('Número de teléfono')).toHaveValue('04141234567');
     expect(screen.getByText(/escribinos a soporte@orvozolmar\.com adjuntando tu cédula y la validamos manualmente\./)).toBeInTheDocument();
 
@@ -96,13 +68,12 @@ describe('CedulaVerificationScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await screen.findByText('Inicio');
-    await waitFor(() => expect(navigatorKey.current?.getStack()).toHaveLength(1));
+    await waitFor(() => expect(routeNames()).toHaveLength(1));
   });
 
   test('a number another customer holds is refused and nothing is stored', async () => {
+    const { user } = await openScreen();
     backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
-    const user = userEvent.setup();
-    await openScreen();
     camera.capturePhoto.mockResolvedValueOnce(photo());
     await user.click(screen.getByRole('button', { name: 'Toca para abrir la cámara' }));
     await user.type(screen.getByLabelText('Número de Cédula'), 'V-12345678');
@@ -115,8 +86,7 @@ describe('CedulaVerificationScreen', () => {
 
   test('a camera that fails says so and names the support address', async () => {
     camera.capturePhoto.mockRejectedValueOnce(new Error('The chosen file is not a readable image'));
-    const user = userEvent.setup();
-    await openScreen();
+    const { user } = await openScreen();
     await user.click(screen.getByRole('button', { name: 'Toca para abrir la cámara' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'No se pudo abrir la cámara: The chosen file is not a readable image Si el problema persiste, escribinos a soporte@orvozolmar.com adjuntando tu cédula.',

@@ -4,36 +4,31 @@
 import { useEffect, useRef, useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { errorText, identitySubmissionErrorMessage } from '../domain/account/auth_messages';
 import { useNavigator } from '../navigation/hooks';
 import { capturePhoto, releasePhoto, type CapturedPhoto } from '../platform/device/camera';
-import { appEnvironmentAtom, authServiceAtom, dynamicColorsProvider, userProfileProvider } from '../providers/providers';
-import { errorText, identitySubmissionErrorMessage } from '../services/auth_messages';
-import { cssColor } from '../theme/css_color';
-import { DesktopBackButton } from '../widgets/desktop_back_button';
+import { appEnvironmentAtom, authServiceAtom, userProfileProvider } from '../providers/providers';
 import { CedulaNumberField, CedulaPhotoPicker } from '../widgets/cedula_photo_picker';
+import { ErrorBanner } from '../widgets/error_banner';
+import { FormField } from '../widgets/form_field';
+import { InfoNotice } from '../widgets/info_notice';
+import { PageAppBar } from '../widgets/page_app_bar';
+import { PrimaryButton } from '../widgets/primary_button';
 import { checkIdentityForm, prefilledPhone } from './cedula_verification_rules';
 
 /** Where customers write when the camera fails; the app's environment file may name another. */
 export const DEFAULT_SUPPORT_EMAIL = 'soporte@orvozolmar.com';
 
 export function CedulaVerificationScreen() {
-  const colors = useAtomValue(dynamicColorsProvider);
   const environment = useAtomValue(appEnvironmentAtom);
   const profile = useAtomValue(userProfileProvider.atom);
   const navigator = useNavigator();
   const authService = useAtomValue(authServiceAtom);
   const supportEmail = environment.SUPPORT_EMAIL || DEFAULT_SUPPORT_EMAIL;
-  const primary = cssColor(colors.primary);
 
   // The profile is read once, when the screen opens.
   const [cardNumber, setCardNumber] = useState(() => profile.cedula);
@@ -100,88 +95,54 @@ export function CedulaVerificationScreen() {
 
   if (submitted) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center', bgcolor: cssColor(colors.surface) }}>
-        <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: cssColor(colors.primary, 0.1) }}>
-          <AccessTimeRounded sx={{ fontSize: 48, color: primary }} />
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, px: 4, textAlign: 'center', bgcolor: 'background.paper' }}>
+        <Box sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: (theme) => theme.alpha(theme.palette.primary.main, 0.1) }}>
+          <AccessTimeRounded sx={{ fontSize: 48, color: 'primary.main' }} />
         </Box>
-        <Typography component="h1" sx={{ fontSize: 24, fontWeight: 800, color: cssColor(colors.textPrimary) }}>
+        <Typography variant="screenTitle" component="h1" sx={{ fontSize: 24 }}>
           Cédula enviada
         </Typography>
-        <Typography sx={{ color: cssColor(colors.textSecondary) }}>
+        <Typography sx={{ color: 'text.secondary' }}>
           Tu foto de cédula está siendo revisada por nuestro equipo. Te notificaremos cuando tu cuenta esté verificada.
         </Typography>
-        <Button fullWidth variant="contained" onClick={() => navigator.pop()} sx={{ mt: 2, height: 52, borderRadius: 3, fontWeight: 700, bgcolor: primary }}>
+        <Button fullWidth variant="contained" onClick={() => navigator.pop()} sx={{ mt: 2 }}>
           Volver
         </Button>
       </Box>
     );
   }
 
-  const label = (text: string, htmlFor: string) => (
-    <Typography component="label" htmlFor={htmlFor} sx={{ display: 'block', fontSize: 14, fontWeight: 600, mt: 2.5, mb: 0.75, color: cssColor(colors.textPrimary) }}>
-      {text}
-    </Typography>
-  );
-  const note = (text: string) => <Typography sx={{ fontSize: 12, color: cssColor(colors.textSecondary), mt: 0.75 }}>{text}</Typography>;
-
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(colors.surface) }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: cssColor(colors.surface), boxShadow: 'none' }}>
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', alignItems: 'center', px: 1 }}>
-          <DesktopBackButton />
-          <Typography variant="appBarTitle" component="h1" noWrap sx={{ textAlign: 'center' }}>
-            Verificar Identidad
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <PageAppBar title="Verificar Identidad" />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 2 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 600, color: cssColor(colors.textPrimary) }}>Toma una foto del frente de tu cédula</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 600, color: 'text.primary' }}>Toma una foto del frente de tu cédula</Typography>
         <CedulaPhotoPicker photo={photo} onTake={() => void takeCedulaPhoto()} marginTop={1.5} />
-        {label('Número de Cédula', 'identity-cedula')}
-        <CedulaNumberField id="identity-cedula" value={cardNumber} onChange={setCardNumber} />
-        {note('Verifica que el número coincida con tu cédula')}
-        {label('Número de teléfono', 'identity-phone')}
-        <TextField
+        <CedulaNumberField id="identity-cedula" value={cardNumber} onChange={setCardNumber} sx={{ mt: 2.5 }} />
+        <Typography variant="fieldNote" component="p" sx={{ mt: 0.75 }}>
+          Verifica que el número coincida con tu cédula
+        </Typography>
+        <FormField
           id="identity-phone"
-          fullWidth
-          placeholder="04141234567"
+          label="Número de teléfono"
+          hint="04141234567"
           value={phone}
-          onChange={(event) => setPhone(event.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: 'tel', type: 'tel', maxLength: 11 },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneOutlined />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setPhone}
+          inputMode="tel"
+          maxLength={11}
+          icon={<PhoneOutlined />}
+          sx={{ mt: 2.5 }}
         />
-        {note('Confirmá que el número de teléfono sea correcto. Lo usamos para confirmar tus pedidos.')}
-        <Box sx={{ display: 'flex', gap: 1, mt: 2.5, p: 1.5, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.12)', border: '1px solid rgba(255, 193, 7, 0.5)' }}>
-          <InfoOutlined sx={{ color: '#b28704', fontSize: 20 }} />
-          <Typography sx={{ fontSize: 13, color: '#6d5200' }}>
-            {`Tu foto se valida automáticamente. Si la cámara no funciona o hay problemas, escribinos a ${supportEmail} adjuntando tu cédula y la validamos manualmente.`}
-          </Typography>
-        </Box>
+        <Typography variant="fieldNote" component="p" sx={{ mt: 0.75 }}>
+          Confirmá que el número de teléfono sea correcto. Lo usamos para confirmar tus pedidos.
+        </Typography>
+        <InfoNotice sx={{ mt: 2.5 }}>
+          {`Tu foto se valida automáticamente. Si la cámara no funciona o hay problemas, escribinos a ${supportEmail} adjuntando tu cédula y la validamos manualmente.`}
+        </InfoNotice>
       </Box>
       <Box sx={{ px: 3, pb: 3 }}>
-        {error !== null && (
-          <Box role="alert" sx={{ width: '100%', boxSizing: 'border-box', mb: 1.5, p: 1.5, borderRadius: 2, textAlign: 'center', color: primary, bgcolor: cssColor(colors.primary, 0.08) }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 500, whiteSpace: 'pre-line' }}>{error}</Typography>
-          </Box>
-        )}
-        <Button
-          fullWidth
-          variant="contained"
-          disabled={busy}
-          onClick={() => void submit()}
-          aria-label={busy ? 'Enviar para verificación' : undefined}
-          sx={{ height: 56, borderRadius: 3, fontWeight: 700, fontSize: 16, bgcolor: primary, color: cssColor(colors.surface) }}
-        >
-          {busy ? <CircularProgress size={22} sx={{ color: cssColor(colors.surface) }} /> : 'Enviar para verificación'}
-        </Button>
+        {error !== null && <ErrorBanner message={error} sx={{ mb: 1.5 }} />}
+        <PrimaryButton label="Enviar para verificación" busy={busy} onClick={() => void submit()} />
       </Box>
     </Box>
   );

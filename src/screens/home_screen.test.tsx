@@ -1,12 +1,7 @@
 // @vitest-environment jsdom
-import { act, render, screen, within } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import { AppColors } from '../models/app_config_model';
+import { act, screen, within } from '@testing-library/react';
 import { MenuItemModel } from '../models/menu_item_model';
 import { StoreModel } from '../models/store_model';
-import { Navigator } from '../navigation/navigator';
 import { memoryBacking } from '../platform/device/preferences';
 import type { Store } from '../providers/core/notifier';
 import { createStore } from '../providers/core/store';
@@ -21,8 +16,8 @@ import {
   selectedStoreProvider,
 } from '../providers/providers';
 import { LocalStorage } from '../services/local_storage';
+import { renderScreen } from '../testing/render_screen';
 import { fakeClock, type FakeClock } from '../testing/state_helpers';
-import { buildTheme } from '../theme/build_theme';
 import { HomeScreen, PURGE_INTERVAL_MS } from './home_screen';
 
 // The orders tab stands in for any tab with state of its own: a counter, and how often it mounted.
@@ -43,14 +38,8 @@ vi.mock(import('./orders_screen'), async () => {
 const latte = new MenuItemModel({ id: 'latte', name: 'Latte', description: '', price: 3, category: 'Cafés' });
 const centro = new StoreModel({ id: 's1', name: 'Centro' });
 
-function renderShell(store: Store) {
-  return render(
-    <Provider store={store}>
-      <ThemeProvider theme={buildTheme(AppColors.defaults)}>
-        <Navigator home={() => <HomeScreen />} syncHistory={false} />
-      </ThemeProvider>
-    </Provider>,
-  );
+function renderShell(store: Store, options: Parameters<typeof renderScreen>[0] = {}) {
+  return renderScreen({ home: () => <HomeScreen />, backend: null, store, ...options });
 }
 
 /** A store without a backend: the cart lives in memory only. */
@@ -69,9 +58,8 @@ beforeEach(async () => {
 
 describe('tabs', () => {
   test('builds all five tabs at once and keeps each one alive, with its state, while another is shown', async () => {
-    const user = userEvent.setup();
     const store = offlineStore();
-    renderShell(store);
+    const { user } = await renderShell(store);
 
     expect(screen.getByRole('heading', { name: 'Inicio' })).toBeVisible();
     expect(ordersTab.mounts).toBe(1); // built with the shell, though hidden
@@ -100,10 +88,10 @@ describe('tabs', () => {
     expect(ordersTab.mounts).toBe(1);
   });
 
-  test('opens on the first tab, whatever tab an earlier shell left selected', () => {
+  test('opens on the first tab, whatever tab an earlier shell left selected', async () => {
     const store = offlineStore();
     store.set(currentNavIndexProvider, 2);
-    renderShell(store);
+    await renderShell(store);
     expect(store.get(currentNavIndexProvider)).toBe(0);
     expect(tabButton('Inicio')).toHaveClass('Mui-selected');
   });
@@ -113,13 +101,12 @@ describe('tabs', () => {
     { case: 'a cart with lines keeps them', lines: 1, restored: true, cleared: false },
     { case: 'a cart not yet restored keeps them', lines: 0, restored: false, cleared: false },
   ])('tapping "Pedir": $case', async ({ lines, restored, cleared }) => {
-    const user = userEvent.setup();
     const store = offlineStore();
     selectedStoreProvider.of(store).state = centro;
     store.set(orderModeProvider, 'pickup');
     store.set(cartRestorationCompleteProvider, restored);
     if (lines > 0) cartProvider.of(store).addItem(latte);
-    renderShell(store);
+    const { user } = await renderShell(store);
 
     await user.click(tabButton('Pedir'));
     expect(store.get(currentNavIndexProvider)).toBe(2);
@@ -137,19 +124,19 @@ describe('cart notices', () => {
     { provider: priceChangedNoticeProvider, lines: 3, text: '3 items se retiraron del carrito porque cambiaron de precio.' },
   ])('$lines dropped lines show "$text" once, and the count goes back to 0', async ({ provider, lines, text }) => {
     const store = offlineStore();
-    renderShell(store);
+    await renderShell(store);
     act(() => store.set(provider, lines));
     expect(await screen.findByRole('alert')).toHaveTextContent(text);
     expect(store.get(provider)).toBe(0);
     expect(screen.getAllByRole('alert')).toHaveLength(1);
   });
 
-  test('announces a count set before the shell opened, and shows two notices one after the other', () => {
+  test('announces a count set before the shell opened, and shows two notices one after the other', async () => {
     vi.useFakeTimers();
     try {
       const store = offlineStore();
       store.set(priceChangedNoticeProvider, 1);
-      renderShell(store);
+      await renderShell(store);
       expect(screen.getByRole('alert')).toHaveTextContent('Un item se retiró del carrito porque cambió de precio.');
       expect(store.get(priceChangedNoticeProvider)).toBe(0);
 
@@ -168,9 +155,9 @@ describe('cart notices', () => {
     }
   });
 
-  test('a zero or negative count shows nothing', () => {
+  test('a zero or negative count shows nothing', async () => {
     const store = offlineStore();
-    renderShell(store);
+    await renderShell(store);
     act(() => store.set(expiredPromoNoticeProvider, -1));
     act(() => store.set(expiredPromoNoticeProvider, 0));
     expect(screen.queryByRole('alert')).toBeNull();
@@ -187,7 +174,7 @@ describe('purging promotion lines of an earlier day', () => {
     const cart = cartProvider.of(store);
     cart.addItem(latte, { sourcePromoId: 'promo-2x1' });
     cart.addItem(latte);
-    const shell = renderShell(store);
+    const shell = await renderShell(store, { userEvent: { advanceTimers: () => {} } });
     expect(store.get(cartProvider.atom)).toHaveLength(2); // still the same day
 
     clock.set(new Date(2025, 2, 11, 0, 0, 5));
@@ -200,11 +187,11 @@ describe('purging promotion lines of an earlier day', () => {
     // A tap is a build: a line of the day before goes without waiting for the timer.
     act(() => cart.addItem(latte, { sourcePromoId: 'promo-2x1' }));
     clock.set(new Date(2025, 2, 12, 8, 0));
-    await userEvent.setup({ advanceTimers: () => {} }).click(tabButton('Mi QR'));
+    await shell.user.click(tabButton('Mi QR'));
     expect(store.get(cartProvider.atom).map((line) => line.sourcePromoId)).toEqual([null]);
 
     expect(vi.getTimerCount()).toBe(1);
-    shell.unmount();
+    shell.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -25,7 +25,6 @@ import {
   selectedStoreProvider,
   useNotifier,
 } from '../providers/providers';
-import { cssColor } from '../theme/css_color';
 import { ComingSoonTab } from '../widgets/coming_soon_tab';
 import { OrdersScreen } from './orders_screen';
 import { PedirTabScreen } from './pedir_tab_screen';
@@ -203,7 +202,6 @@ export function HomeScreen() {
           height: 'auto',
           minHeight: 64,
           pb: 'env(safe-area-inset-bottom)',
-          bgcolor: cssColor(colors.surface),
           boxShadow: '0 -2px 10px rgba(0, 0, 0, 0.06)',
         }}
       >

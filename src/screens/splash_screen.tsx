@@ -13,14 +13,10 @@ import {
   appBrandingProvider,
   appConfigLoadedProvider,
   appMessagesProvider,
-  authServiceAtom,
   authUserProvider,
-  dynamicColorsProvider,
-  firebaseAppAtom,
+  startDestinationProvider,
+  type StartDestination,
 } from '../providers/providers';
-import { customerDocumentExists } from '../services/customer_document_service';
-import { startDestination, type StartDestination } from '../services/start_destination';
-import { cssColor } from '../theme/css_color';
 
 /** How long the splash waits for the configuration before it shows the built-in look. */
 export const CONFIG_WAIT_MS = 3000;
@@ -97,11 +93,9 @@ function SplashLogo({ remote, width, alt }: { remote: string; width: number; alt
 
 export function SplashScreen() {
   const configLoaded = useAtomValue(appConfigLoadedProvider);
-  const colors = useAtomValue(dynamicColorsProvider);
   const messages = useAtomValue(appMessagesProvider);
   const branding = useAtomValue(appBrandingProvider);
-  const app = useAtomValue(firebaseAppAtom);
-  const accounts = useAtomValue(authServiceAtom);
+  const decideDestination = useAtomValue(startDestinationProvider);
   // Watched from the start, so the stored session is being restored while the logo plays.
   useAtomValue(authUserProvider);
   const store = useStore();
@@ -133,8 +127,7 @@ export function SplashScreen() {
         hasNavigated.current = true;
         void (async () => {
           await authSettled(store);
-          const customerExists = (uid: string) => (app === null ? Promise.resolve(false) : customerDocumentExists(app, uid));
-          const destination = await startDestination(accounts, customerExists);
+          const destination = await decideDestination();
           if (stillShown()) openDestination(navigator, destination);
         })();
       }, LOGO_DELAY_MS + TEXT_DELAY_MS + DECISION_DELAY_MS),
@@ -158,7 +151,7 @@ export function SplashScreen() {
         justifyContent: 'center',
         px: 3,
         textAlign: 'center',
-        bgcolor: cssColor(colors.primary),
+        bgcolor: 'primary.main',
         color: white,
       }}
     >

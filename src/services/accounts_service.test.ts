@@ -2,7 +2,7 @@ import { createAccount } from '../../server/auth/accounts';
 import { PASSWORD, accountBackend, failure } from '../../server/testing/account_backend';
 import { getAuth } from '../platform/firebase/auth';
 import { Accounts } from './accounts_service';
-import { errorText, registrationErrorMessage, signInErrorMessage } from './auth_messages';
+import { errorText, registrationErrorMessage, signInErrorMessage } from '../domain/account/auth_messages';
 
 const world = accountBackend();
 const accounts = (google: ConstructorParameters<typeof Accounts>[1] = null) => new Accounts(world.app, google);

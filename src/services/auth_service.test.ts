@@ -5,7 +5,7 @@ import { getAuth, reload, signOut } from '../platform/firebase/auth';
 import { refreshToken } from '../platform/firebase/messaging';
 import { fakeClock } from '../testing/state_helpers';
 import { AuthService, type RegistrationDetails } from './auth_service';
-import { errorText, registrationErrorMessage } from './auth_messages';
+import { errorText, registrationErrorMessage } from '../domain/account/auth_messages';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 74, 70, 73, 70]);
 

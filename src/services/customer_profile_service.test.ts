@@ -3,7 +3,7 @@ import { Timestamp } from '../wire/values';
 import { fakeClock } from '../testing/state_helpers';
 import { loyaltyShortOf } from '../domain/loyalty/loyalty_code';
 import { Accounts } from './accounts_service';
-import { CEDULA_ALREADY_REGISTERED } from './auth_messages';
+import { CEDULA_ALREADY_REGISTERED } from '../domain/account/auth_messages';
 import { CustomerProfiles } from './customer_profile_service';
 import { StartupTasks } from './startup_tasks';
 

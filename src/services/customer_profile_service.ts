@@ -10,7 +10,7 @@ import { getDownloadURL, getStorage, ref, uploadBytes } from '../platform/fireba
 import { isMap } from '../models/reading';
 import { UserModel } from '../models/user_model';
 import type { Clock } from '../utils/clock';
-import { CEDULA_ALREADY_REGISTERED } from './auth_messages';
+import { CEDULA_ALREADY_REGISTERED } from '../domain/account/auth_messages';
 import { backendFunction } from './backend';
 import { customerDocumentRef, readCustomerDocument, updateCustomerDocument } from './customer_document_service';
 

@@ -64,4 +64,24 @@ describe('buildTheme', () => {
       '&.Mui-selected': { color: '#e32636' },
     });
   });
+
+  it('draws every text field and the tall main button in the configured colours', () => {
+    const theme = buildTheme(AppColors.fromMap({ primary: '#1E6FD9', background: '#FAF7F0', divider: '#DDDDDD', error: '#B00020', textMuted: '#999999' }));
+    expect(theme.components?.MuiOutlinedInput?.styleOverrides?.root).toMatchObject({
+      height: 56,
+      borderRadius: 16,
+      backgroundColor: '#faf7f0',
+      '& .MuiOutlinedInput-notchedOutline': { borderColor: '#dddddd', borderWidth: 1 },
+      '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#1e6fd9' },
+      '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#b00020' },
+    });
+    expect(theme.components?.MuiOutlinedInput?.styleOverrides?.input).toMatchObject({ '&::placeholder': { color: '#999999', opacity: 1 } });
+    expect(theme.components?.MuiInputAdornment?.styleOverrides?.root).toMatchObject({ color: '#999999' });
+    const buttonVariants = (theme.components?.MuiButton?.styleOverrides?.root as { variants: { props: object; style: object }[] }).variants;
+    expect(buttonVariants).toContainEqual({ props: { size: 'tall' }, style: { height: 56 } });
+    expect(buttonVariants.find((variant) => 'variant' in variant.props)?.style).toMatchObject({
+      '&.Mui-disabled': { backgroundColor: 'rgba(30, 111, 217, 0.4)', color: '#ffffff' },
+    });
+    expect(theme.typography.fieldLabel).toMatchObject({ fontSize: 14, fontWeight: 600 });
+  });
 });

@@ -1,5 +1,5 @@
 // The app's own entries of the MUI theme, typed: the loyalty tiers' colours, the muted text colour,
-// the Material 3 roles of the generated scheme and the app bar's title style.
+// the Material 3 roles of the generated scheme, the app's text styles and the tall main button.
 import type { CSSProperties } from 'react';
 
 /** One CSS colour per loyalty tier. */
@@ -49,14 +49,33 @@ declare module '@mui/material/styles' {
   }
   interface TypographyVariants {
     appBarTitle: CSSProperties;
+    screenTitle: CSSProperties;
+    screenSubtitle: CSSProperties;
+    fieldLabel: CSSProperties;
+    fieldNote: CSSProperties;
   }
   interface TypographyVariantsOptions {
     appBarTitle?: CSSProperties;
+    screenTitle?: CSSProperties;
+    screenSubtitle?: CSSProperties;
+    fieldLabel?: CSSProperties;
+    fieldNote?: CSSProperties;
   }
 }
 
 declare module '@mui/material/Typography' {
   interface TypographyPropsVariantOverrides {
     appBarTitle: true;
+    screenTitle: true;
+    screenSubtitle: true;
+    fieldLabel: true;
+    fieldNote: true;
+  }
+}
+
+declare module '@mui/material/Button' {
+  interface ButtonPropsSizeOverrides {
+    /** The full-width main button of a form: 56 high. */
+    tall: true;
   }
 }

@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { startTestBackend, type TestBackend } from '../../server/testing/harness';
+import { act, screen, waitFor } from '@testing-library/react';
 import { MenuItemModel } from '../models/menu_item_model';
 import { useNavigator } from '../navigation/hooks';
-import { Navigator } from '../navigation/navigator';
 import { navigatorKey } from '../navigation/navigator_key';
 import { bottomSheetRoute, dialogRoute, pageRoute } from '../navigation/route';
 import { zolmarRouteObserver } from '../navigation/route_observer';
-import { createStore } from '../providers/core/store';
-import { cartProvider, firebaseAppAtom } from '../providers/providers';
+import { cartProvider } from '../providers/providers';
+import { renderScreen } from '../testing/render_screen';
 import { cartUnitCount, FloatingCartOverlay, shouldShowCartPill } from './cart_icon_button';
 
 // The pill reads who is signed in from the session service at each render; the test decides it.
@@ -44,12 +40,6 @@ const latte = new MenuItemModel({ id: 'latte', name: 'Latte', description: '', p
 const croissant = new MenuItemModel({ id: 'croissant', name: 'Croissant', description: '', price: 2, category: 'panaderia' });
 
 describe('FloatingCartOverlay', () => {
-  let backend: TestBackend;
-  beforeEach(async () => {
-    backend = await startTestBackend();
-  });
-  afterEach(() => backend.close());
-
   function Home() {
     const navigator = useNavigator();
     return (
@@ -76,35 +66,32 @@ describe('FloatingCartOverlay', () => {
     return <button onClick={() => navigator.pop()}>Cerrar</button>;
   }
 
-  function renderShell(user: { emailVerified: boolean } | null) {
+  /** The app's navigator under the pill, as the app lays them out. */
+  async function renderShell(user: { emailVerified: boolean } | null) {
     session.user = user;
-    const store = createStore();
-    store.set(firebaseAppAtom, backend.connectApp());
-    render(
-      <Provider store={store}>
-        <FloatingCartOverlay>
-          <Navigator
-            home={() => <Home />}
-            routes={{ '/order': () => <CartPage /> }}
-            navigatorKey={navigatorKey}
-            observers={[zolmarRouteObserver]}
-            syncHistory={false}
-          />
-        </FloatingCartOverlay>
-      </Provider>,
-    );
-    const cart = cartProvider.of(store);
-    return { fill: () => act(() => {
-      cart.mergeOrAdd(latte, [], 'A', 2);
-      cart.mergeOrAdd(croissant, [], 'A', 3);
-    }) };
+    const shell = await renderScreen({
+      home: () => <Home />,
+      routes: { '/order': () => <CartPage /> },
+      navigatorKey,
+      observers: [zolmarRouteObserver],
+      wrap: (navigator) => <FloatingCartOverlay>{navigator}</FloatingCartOverlay>,
+    });
+    const cart = cartProvider.of(shell.store);
+    return {
+      user: shell.user,
+      fill: () =>
+        act(() => {
+          cart.mergeOrAdd(latte, [], 'A', 2);
+          cart.mergeOrAdd(croissant, [], 'A', 3);
+        }),
+    };
   }
 
   const pill = () => screen.queryByRole('button', { name: /^Ver carrito/ });
 
   test('shows the units over every route but the cart page, and opens the cart', async () => {
-    const user = userEvent.setup();
-    const shell = renderShell({ emailVerified: true });
+    const shell = await renderShell({ emailVerified: true });
+    const { user } = shell;
     expect(pill()).toBeNull();
     shell.fill();
     expect(pill()).toHaveTextContent('5');
@@ -131,8 +118,8 @@ describe('FloatingCartOverlay', () => {
   });
 
   test('shows again on an unnamed page above the cart page', async () => {
-    const user = userEvent.setup();
-    const shell = renderShell({ emailVerified: true });
+    const shell = await renderShell({ emailVerified: true });
+    const { user } = shell;
     shell.fill();
     await user.click(pill()!);
     await screen.findByText('Carrito');
@@ -146,8 +133,8 @@ describe('FloatingCartOverlay', () => {
   test.each([
     ['a user whose e-mail is not verified', { emailVerified: false }],
     ['nobody signed in', null],
-  ])('never shows for %s', (_case, user) => {
-    const shell = renderShell(user);
+  ])('never shows for %s', async (_case, user) => {
+    const shell = await renderShell(user);
     shell.fill();
     expect(screen.getByText('Inicio')).toBeInTheDocument();
     expect(pill()).toBeNull();

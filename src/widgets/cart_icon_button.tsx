@@ -8,9 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { Routes } from '../app/route_names';
 import { useCurrentRouteName } from '../navigation/hooks';
 import { navigatorKey } from '../navigation/navigator_key';
-import { cartProvider, dynamicColorsProvider, firebaseAppAtom } from '../providers/providers';
-import { currentAuthUser } from '../services/auth_state';
-import { cssColor } from '../theme/css_color';
+import { cartProvider, currentAuthUserReader } from '../providers/providers';
 
 export const CART_ROUTE = Routes.order;
 
@@ -37,12 +35,11 @@ function openCart(): void {
 }
 
 export function FloatingCartOverlay({ children }: { children: ReactNode }) {
-  const colors = useAtomValue(dynamicColorsProvider);
   const lines = useAtomValue(cartProvider.atom);
   const routeName = useCurrentRouteName();
-  const app = useAtomValue(firebaseAppAtom);
+  const currentUser = useAtomValue(currentAuthUserReader);
   // Read afresh on every render rather than followed: the cart and the route drive the pill.
-  const user = app === null ? null : currentAuthUser(app);
+  const user = currentUser();
   const units = cartUnitCount(lines);
   const visible = shouldShowCartPill({ units, routeName, user });
 
@@ -63,7 +60,7 @@ export function FloatingCartOverlay({ children }: { children: ReactNode }) {
             gap: '8px',
             padding: '10px 14px',
             borderRadius: '24px',
-            backgroundColor: cssColor(colors.textPrimary),
+            bgcolor: 'text.primary',
             boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
             color: '#ffffff',
           }}

@@ -4,12 +4,9 @@ import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CameraAltOutlined from '@mui/icons-material/CameraAltOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputAdornment from '@mui/material/InputAdornment';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useAtomValue } from 'jotai';
-import { dynamicColorsProvider } from '../providers/providers';
-import { cssColor } from '../theme/css_color';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { FormField } from './form_field';
 
 export interface CedulaPhotoPickerProps {
   photo: { readonly previewUrl: string } | null;
@@ -19,8 +16,6 @@ export interface CedulaPhotoPickerProps {
 }
 
 export function CedulaPhotoPicker({ photo, onTake, marginTop }: CedulaPhotoPickerProps) {
-  const colors = useAtomValue(dynamicColorsProvider);
-  const primary = cssColor(colors.primary);
   return (
     <>
       <Box
@@ -39,28 +34,29 @@ export function CedulaPhotoPicker({ photo, onTake, marginTop }: CedulaPhotoPicke
           borderRadius: 2,
           overflow: 'hidden',
           cursor: 'pointer',
-          border: photo ? `2px solid ${primary}` : `1px solid ${cssColor(colors.divider)}`,
+          border: photo ? 2 : 1,
+          borderColor: photo ? 'primary.main' : 'divider',
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
           justifyContent: 'center',
           gap: 0.75,
-          bgcolor: photo ? undefined : cssColor(colors.background),
+          bgcolor: photo ? undefined : 'background.default',
         }}
       >
         {photo ? (
           <Box component="img" src={photo.previewUrl} alt="Foto de tu cédula" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         ) : (
           <>
-            <CameraAltOutlined sx={{ fontSize: 44, color: cssColor(colors.textSecondary) }} />
-            <Typography sx={{ fontWeight: 600, color: cssColor(colors.textPrimary) }}>Toca para abrir la cámara</Typography>
-            <Typography sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>Solo cámara — no se permite galería</Typography>
+            <CameraAltOutlined sx={{ fontSize: 44, color: 'text.secondary' }} />
+            <Typography sx={{ fontWeight: 600, color: 'text.primary' }}>Toca para abrir la cámara</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.muted' }}>Solo cámara — no se permite galería</Typography>
           </>
         )}
       </Box>
       {photo && (
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <Button onClick={onTake} startIcon={<CameraAltOutlined />} sx={{ color: primary }}>
+          <Button onClick={onTake} startIcon={<CameraAltOutlined />}>
             Tomar otra foto
           </Button>
         </Box>
@@ -70,24 +66,17 @@ export function CedulaPhotoPicker({ photo, onTake, marginTop }: CedulaPhotoPicke
 }
 
 /** The card-number field under the photo: the read number, correctable by hand. */
-export function CedulaNumberField({ id, value, onChange }: { id: string; value: string; onChange: (value: string) => void }) {
+export function CedulaNumberField({ id, value, onChange, sx }: { id: string; value: string; onChange: (value: string) => void; sx?: SxProps<Theme> }) {
   return (
-    <TextField
+    <FormField
       id={id}
-      fullWidth
-      placeholder="V-12345678"
+      label="Número de Cédula"
+      hint="V-12345678"
       value={value}
-      onChange={(event) => onChange(event.target.value)}
-      slotProps={{
-        htmlInput: { autoCapitalize: 'characters' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <BadgeOutlined />
-            </InputAdornment>
-          ),
-        },
-      }}
+      onChange={onChange}
+      autoCapitalize="characters"
+      icon={<BadgeOutlined />}
+      sx={sx}
     />
   );
 }

@@ -1,27 +1,23 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Provider } from 'jotai';
-import { startTestBackend, type TestBackend } from '../../server/testing/harness';
-import { createStore } from '../providers/core/store';
-import { appBrandingProvider, firebaseAppAtom } from '../providers/providers';
+import { act, fireEvent, screen } from '@testing-library/react';
+import type { TestBackend } from '../../server/testing/harness';
+import { appBrandingProvider } from '../providers/providers';
+import { renderScreen, testBackend } from '../testing/render_screen';
 import { valueWhen } from '../testing/state_helpers';
 import { DynamicLogo } from './dynamic_logo';
 import { ZolmarLoading } from './zolmar_loading';
 
 let backend: TestBackend;
 beforeEach(async () => {
-  backend = await startTestBackend();
+  backend = await testBackend();
 });
-afterEach(() => backend.close());
 
 function publishBranding(branding: Record<string, string>): void {
   backend.server.store.commit([{ kind: 'set', path: 'app_config/main', data: { branding } }]);
 }
 
 async function renderWithBranding(ui: React.ReactElement, expectTitle = 'Zolmar Cafe') {
-  const store = createStore();
-  store.set(firebaseAppAtom, backend.connectApp());
-  const view = render(<Provider store={store}>{ui}</Provider>);
+  const { store, view } = await renderScreen({ home: () => ui, backend });
   await act(async () => {
     await valueWhen(store, appBrandingProvider, (branding) => branding.appTitle === expectTitle);
   });

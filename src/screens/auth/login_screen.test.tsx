@@ -1,18 +1,13 @@
 // @vitest-environment jsdom
-import { act, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
+import { act, screen, waitFor } from '@testing-library/react';
 import { createAccount } from '../../../server/auth/accounts';
-import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import type { TestBackend } from '../../../server/testing/harness';
 import { routeTable } from '../../app/route_table';
-import { Navigator } from '../../navigation/navigator';
-import { NavigatorKey } from '../../navigation/navigator_key';
 import { getAuth } from '../../platform/firebase/auth';
-import { createStore } from '../../providers/core/store';
-import { firebaseAppAtom } from '../../providers/providers';
 import { AuthService } from '../../services/auth_service';
 import type { FirebaseApp } from '../../services/backend';
 import { pageStubs, stubText } from '../../testing/page_stubs';
+import { renderScreen, testBackend, type RenderedScreen } from '../../testing/render_screen';
 
 // The real sign-in and verification pages; stand-ins where the sign-in leads beyond them.
 const ROUTES = { ...pageStubs('/home', '/register'), '/login': routeTable['/login'], '/verify-email': routeTable['/verify-email'] };
@@ -21,41 +16,33 @@ describe('LoginScreen', () => {
   const PASSWORD = 'clave-segura-1';
   let backend: TestBackend;
   let app: FirebaseApp;
-  let key: NavigatorKey;
+  let page: RenderedScreen;
 
   beforeEach(async () => {
-    backend = await startTestBackend();
-    app = backend.connectApp();
-    key = new NavigatorKey();
+    backend = await testBackend();
   });
-  afterEach(async () => {
+  afterEach(() => {
     vi.restoreAllMocks();
-    await backend.close();
   });
 
-  function renderLogin() {
-    const store = createStore();
-    store.set(firebaseAppAtom, app);
-    const view = render(
-      <Provider store={store}>
-        <Navigator home={() => <p>Bienvenida</p>} routes={ROUTES} navigatorKey={key} syncHistory={false} />
-      </Provider>,
-    );
-    act(() => void key.current!.pushNamed('/login'));
-    return { user: userEvent.setup(), unmount: view.unmount };
+  /** The sign-in page above a stand-in of the welcome screen. */
+  async function renderLogin() {
+    page = await renderScreen({ home: () => <p>Bienvenida</p>, routes: ROUTES, openNamed: { name: '/login' }, backend });
+    app = page.app!;
+    return { user: page.user, unmount: page.view.unmount };
   }
 
-  async function fillAndSubmit(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+  async function fillAndSubmit(user: RenderedScreen['user'], email: string, password: string) {
     await user.type(await screen.findByLabelText('Correo electrónico'), email);
     await user.type(screen.getByLabelText('Contraseña'), password);
     await user.click(screen.getByRole('button', { name: 'Iniciar Sesión' }));
   }
 
-  const stackNames = () => key.current!.getStack().map((route) => route.name);
+  const stackNames = () => page.routeNames();
 
   test('a wrong password shows the message, keeps the fields and enables the button again; typing clears it', async () => {
     await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await fillAndSubmit(user, '  ana@zolmar.test ', 'otra-clave');
     expect(await screen.findByRole('alert')).toHaveTextContent('Correo o contraseña incorrectos');
     expect(screen.getByLabelText('Correo electrónico')).toHaveValue('  ana@zolmar.test ');
@@ -66,14 +53,14 @@ describe('LoginScreen', () => {
   });
 
   test('an unknown address gives the same message as a wrong password', async () => {
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await fillAndSubmit(user, 'nadie@zolmar.test', PASSWORD);
     expect(await screen.findByRole('alert')).toHaveTextContent('Correo o contraseña incorrectos');
   });
 
   test('a verified account (e-mail trimmed) replaces the whole stack by the home shell', async () => {
     await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await fillAndSubmit(user, ' ana@zolmar.test ', PASSWORD);
     expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
     expect(stackNames()).toEqual(['/home']);
@@ -81,7 +68,7 @@ describe('LoginScreen', () => {
 
   test('an unverified account stays signed in and is held at the blocked verification screen, alone on the stack', async () => {
     await createAccount(backend.server, { email: 'sin@zolmar.test', password: PASSWORD, emailVerified: false });
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await fillAndSubmit(user, 'sin@zolmar.test', PASSWORD);
     expect(await screen.findByRole('heading', { name: 'Acceso No Permitido' })).toBeInTheDocument();
     expect(screen.getByText('sin@zolmar.test')).toBeInTheDocument();
@@ -91,7 +78,7 @@ describe('LoginScreen', () => {
 
   test('the reset asks for an address first, then mails it and says so', async () => {
     await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     await user.click(await screen.findByRole('button', { name: '¿Olvidaste tu contraseña?' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Ingresa tu correo primero');
 
@@ -103,7 +90,7 @@ describe('LoginScreen', () => {
   });
 
   test('the password eye shows and hides the password; "Regístrate" replaces the page by registration', async () => {
-    const { user } = renderLogin();
+    const { user } = await renderLogin();
     const password = await screen.findByLabelText('Contraseña');
     expect(password).toHaveAttribute('type', 'password');
     await user.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
@@ -128,8 +115,8 @@ describe('LoginScreen', () => {
       await answered;
       return signIn.call(this, email, password);
     });
-    const { user, unmount } = renderLogin();
-    const navigator = key.current!;
+    const { user, unmount } = await renderLogin();
+    const navigator = page.navigator;
     await fillAndSubmit(user, 'ana@zolmar.test', PASSWORD);
     act(() => close({ pop: () => void navigator.pop(), unmount }));
     const before = navigator.getStack().map((route) => route.name);

@@ -1,29 +1,23 @@
 // E-mail and password sign-in, with the password-reset mail and a way to registration. A correct
 // sign-in replaces the whole stack: by the home shell, or by the verification screen while the
 // account's e-mail is not verified (the account stays signed in there).
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import LockOutlined from '@mui/icons-material/LockOutlined';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { AppColors } from '../../models/app_config_model';
 import { Routes, type VerifyEmailArguments } from '../../app/route_names';
+import { errorText, signInErrorMessage } from '../../domain/account/auth_messages';
 import { useNavigator, useStillShown } from '../../navigation/hooks';
-import { authServiceAtom, dynamicColorsProvider } from '../../providers/providers';
-import { errorText, signInErrorMessage } from '../../services/auth_messages';
-import { cssColor } from '../../theme/css_color';
-import { DesktopBackButton } from '../../widgets/desktop_back_button';
+import { authServiceAtom } from '../../providers/providers';
+import { ErrorBanner } from '../../widgets/error_banner';
+import { FormField } from '../../widgets/form_field';
+import { PageAppBar } from '../../widgets/page_app_bar';
+import { PasswordField } from '../../widgets/password_field';
+import { PrimaryButton } from '../../widgets/primary_button';
 import { isSignInValid } from './login_rules';
 
 /** The message of a failed sign-in. */
@@ -33,49 +27,7 @@ function _parseError(error: unknown): string {
 
 const RESET_SNACK_MS = 4000;
 
-interface FieldProps {
-  colors: AppColors;
-  value: string;
-  onChange: (value: string) => void;
-  hint: string;
-  label: string;
-  icon: ReactNode;
-  obscure?: boolean;
-  suffix?: ReactNode;
-  type?: 'email' | 'text';
-}
-
-function Field({ colors, value, onChange, hint, label, icon, obscure = false, suffix, type = 'text' }: FieldProps) {
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        px: 2,
-        height: 56,
-        borderRadius: '16px',
-        bgcolor: cssColor(colors.background),
-        border: `1px solid ${cssColor(colors.divider)}`,
-        color: cssColor(colors.textMuted),
-      }}
-    >
-      {icon}
-      <InputBase
-        value={value}
-        onChange={(event) => onChange(event.target.value)}
-        placeholder={hint}
-        type={obscure ? 'password' : 'text'}
-        inputProps={{ 'aria-label': label, inputMode: type === 'email' ? 'email' : 'text', autoCapitalize: 'none', autoCorrect: 'off', spellCheck: false }}
-        sx={{ flex: 1, fontSize: 15, color: cssColor(colors.textPrimary), '& input::placeholder': { color: cssColor(colors.textMuted), opacity: 1 } }}
-      />
-      {suffix}
-    </Box>
-  );
-}
-
 export function LoginScreen() {
-  const colors = useAtomValue(dynamicColorsProvider);
   const service = useAtomValue(authServiceAtom);
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -86,7 +38,6 @@ export function LoginScreen() {
   const [error, setError] = useState<string | null>(null);
   const [resetSent, setResetSent] = useState(false);
 
-  const primary = cssColor(colors.primary);
   const valid = isSignInValid(email, password);
 
   const signIn = async () => {
@@ -130,95 +81,61 @@ export function LoginScreen() {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(colors.surface) }}>
-      <AppBar position="static" elevation={0} sx={{ bgcolor: cssColor(colors.surface), boxShadow: 'none' }}>
-        <Toolbar sx={{ px: 1 }}>
-          <DesktopBackButton />
-        </Toolbar>
-      </AppBar>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <PageAppBar />
       <Box sx={{ flex: 1, overflowY: 'auto', px: 3, pt: 2, pb: 4 }}>
-        <Typography component="h1" sx={{ fontSize: 30, fontWeight: 800, color: cssColor(colors.textPrimary) }}>
+        <Typography variant="screenTitle" component="h1" sx={{ fontSize: 30 }}>
           Iniciar Sesión
         </Typography>
-        <Typography sx={{ mt: 1, mb: 4, fontSize: 15, color: cssColor(colors.textSecondary) }}>Ingresa con tu correo y contraseña</Typography>
+        <Typography variant="screenSubtitle" component="p" sx={{ mt: 1, mb: 4 }}>
+          Ingresa con tu correo y contraseña
+        </Typography>
 
-        {error !== null && (
-          <Box role="alert" sx={{ mb: 2, p: 1.5, borderRadius: '12px', bgcolor: cssColor(colors.primary, 0.1) }}>
-            <Typography sx={{ color: primary, fontSize: 14, fontWeight: 600 }}>{error}</Typography>
-          </Box>
-        )}
+        {error !== null && <ErrorBanner message={error} sx={{ mb: 2 }} />}
 
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <Field
-            colors={colors}
+          <FormField
+            label="Correo electrónico"
+            labelShown={false}
+            hint="tucorreo@ejemplo.com"
             value={email}
             onChange={edit(setEmail)}
-            hint="tucorreo@ejemplo.com"
-            label="Correo electrónico"
-            type="email"
-            icon={<EmailOutlined sx={{ fontSize: 22 }} />}
+            inputMode="email"
+            autoCapitalize="none"
+            autoCorrect={false}
+            icon={<EmailOutlined />}
           />
-          <Field
-            colors={colors}
+          <PasswordField
+            label="Contraseña"
+            labelShown={false}
+            hint="Contraseña"
             value={password}
             onChange={edit(setPassword)}
-            hint="Contraseña"
-            label="Contraseña"
-            obscure={!passwordVisible}
-            icon={<LockOutlined sx={{ fontSize: 22 }} />}
-            suffix={
-              <IconButton
-                aria-label={passwordVisible ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-                onClick={() => setPasswordVisible((visible) => !visible)}
-                edge="end"
-                sx={{ color: cssColor(colors.textMuted) }}
-              >
-                {passwordVisible ? <VisibilityOff /> : <Visibility />}
-              </IconButton>
-            }
+            autoCapitalize="none"
+            shown={passwordVisible}
+            onShownChange={setPasswordVisible}
+            eyeName="contraseña"
           />
         </Box>
 
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1, mb: 2 }}>
-          <Button variant="text" onClick={() => void forgotPassword()} sx={{ color: primary, textTransform: 'none', fontWeight: 600 }}>
+          <Button variant="text" onClick={() => void forgotPassword()} sx={{ fontWeight: 600 }}>
             ¿Olvidaste tu contraseña?
           </Button>
         </Box>
 
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={busy || !valid}
-          onClick={() => void signIn()}
-          sx={{
-            height: 56,
-            borderRadius: '16px',
-            bgcolor: primary,
-            fontSize: 16,
-            fontWeight: 700,
-            textTransform: 'none',
-            boxShadow: 'none',
-            '&:hover': { bgcolor: cssColor(colors.primaryDark) },
-            '&.Mui-disabled': { bgcolor: cssColor(colors.primary, 0.4), color: cssColor(colors.surface) },
-          }}
-        >
-          {busy ? <CircularProgress size={22} aria-label="Iniciando sesión" sx={{ color: cssColor(colors.surface) }} /> : 'Iniciar Sesión'}
-        </Button>
+        <PrimaryButton label="Iniciar Sesión" busyLabel="Iniciando sesión" busy={busy} disabled={!valid} onClick={() => void signIn()} />
 
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', mt: 3 }}>
-          <Typography sx={{ fontSize: 14, color: cssColor(colors.textSecondary) }}>¿No tienes cuenta? </Typography>
-          <Button
-            variant="text"
-            onClick={() => void navigator.pushReplacementNamed(Routes.register)}
-            sx={{ minWidth: 0, px: 0.5, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 14 }}
-          >
+          <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>¿No tienes cuenta? </Typography>
+          <Button variant="text" onClick={() => void navigator.pushReplacementNamed(Routes.register)} sx={{ minWidth: 0, px: 0.5, fontWeight: 700, fontSize: 14 }}>
             Regístrate
           </Button>
         </Box>
       </Box>
 
       <Snackbar open={resetSent} autoHideDuration={RESET_SNACK_MS} onClose={() => setResetSent(false)} sx={{ bottom: { xs: 24 } }}>
-        <SnackbarContent message="Correo de recuperación enviado" sx={{ bgcolor: cssColor(colors.success), color: '#fff', fontWeight: 600 }} />
+        <SnackbarContent message="Correo de recuperación enviado" sx={{ bgcolor: 'success.main', color: '#fff', fontWeight: 600 }} />
       </Snackbar>
     </Box>
   );

@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider, useAtomValue } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createAccount } from '../../../server/auth/accounts';
-import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
+import type { TestBackend } from '../../../server/testing/harness';
 import { verifyEmailArguments } from '../../app/route_names';
-import { Navigator } from '../../navigation/navigator';
-import { navigatorKey } from '../../navigation/navigator_key';
 import type { RouteTable } from '../../navigation/route_table';
 import type { CapturedPhoto } from '../../platform/device/camera';
 import { getAuth } from '../../platform/firebase/auth';
 import type { FirebaseApp } from '../../platform/firebase/app';
-import { createStore } from '../../providers/core/store';
-import { clockAtom, dynamicThemeProvider, firebaseAppAtom } from '../../providers/providers';
+import { renderScreen, testBackend, type RenderedScreen } from '../../testing/render_screen';
 import { fakeClock } from '../../testing/state_helpers';
 import { RegisterScreen } from './register_screen';
 
@@ -51,37 +44,27 @@ function deferred<T>() {
   return { promise, resolve };
 }
 
-function Themed({ children }: { children: ReactNode }) {
-  return <ThemeProvider theme={useAtomValue(dynamicThemeProvider)}>{children}</ThemeProvider>;
-}
+type User = RenderedScreen['user'];
 
 let backend: TestBackend;
 let app: FirebaseApp;
 
-beforeEach(async () => {
-  backend = await startTestBackend();
+beforeEach(() => {
   device.capturePhoto.mockReset();
   device.recognizeText.mockReset();
 });
-afterEach(() => backend.close());
 
-function renderScreen() {
-  const store = createStore();
-  app = backend.connectApp();
-  store.set(firebaseAppAtom, app);
-  store.set(clockAtom, fakeClock(new Date(2026, 11, 21, 10, 0)));
-  render(
-    <Provider store={store}>
-      <Themed>
-        <Navigator home={() => <RegisterScreen />} routes={ROUTES} navigatorKey={navigatorKey} syncHistory={false} />
-      </Themed>
-    </Provider>,
-  );
+/** Registration as the bottom page, on a backend the test may have prepared. */
+async function openRegister(prepared?: TestBackend): Promise<RenderedScreen> {
+  backend = prepared ?? (await testBackend());
+  const page = await renderScreen({ home: () => <RegisterScreen />, routes: ROUTES, backend, clock: fakeClock(new Date(2026, 11, 21, 10, 0)) });
+  app = page.app!;
+  return page;
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-async function fillPersonalData(user: ReturnType<typeof userEvent.setup>, email = 'ana@example.com') {
+async function fillPersonalData(user: User, email = 'ana@example.com') {
   await user.type(screen.getByLabelText('Nombre'), ' Ana ');
   await user.type(screen.getByLabelText('Apellido'), 'Pérez');
   await user.type(screen.getByLabelText('Correo electrónico'), ` ${email} `);
@@ -91,13 +74,13 @@ async function fillPersonalData(user: ReturnType<typeof userEvent.setup>, email 
   await screen.findByText('Verifica tu Identidad');
 }
 
-async function takePhotoReading(user: ReturnType<typeof userEvent.setup>, text: string) {
+async function takePhotoReading(user: User, text: string) {
   device.capturePhoto.mockResolvedValueOnce(photo('card'));
   device.recognizeText.mockResolvedValueOnce(text);
   await user.click(screen.getByRole('button', { name: 'Toca para abrir la cámara' }));
 }
 
-async function toPasswordStep(user: ReturnType<typeof userEvent.setup>) {
+async function toPasswordStep(user: User) {
   await fillPersonalData(user);
   await takePhotoReading(user, 'REPUBLICA BOLIVARIANA DE VENEZUELA\nV 12345678\nPEREZ ANA');
   await waitFor(() => expect(screen.getByLabelText('Número de Cédula')).toHaveValue('V-12345678'));
@@ -105,7 +88,7 @@ async function toPasswordStep(user: ReturnType<typeof userEvent.setup>) {
   await screen.findByText('Crea tu Contraseña');
 }
 
-async function typePasswords(user: ReturnType<typeof userEvent.setup>, password = 'secreto1') {
+async function typePasswords(user: User, password = 'secreto1') {
   await user.type(screen.getByLabelText('Contraseña'), password);
   await user.type(screen.getByLabelText('Confirmar contraseña'), password);
 }
@@ -116,14 +99,13 @@ function customer(uid: string) {
 
 describe('RegisterScreen', () => {
   test('signs up with the number read from the photo and opens the e-mail verification', async () => {
-    const user = userEvent.setup();
-    renderScreen();
+    const { user, routeNames } = await openRegister();
     await toPasswordStep(user);
     await typePasswords(user);
     await user.click(button('Crear Cuenta'));
 
     await screen.findByText('Verifica tu correo (bloqueado: false)');
-    expect(navigatorKey.current?.getStack().map((route) => route.name)).toEqual(['/verify-email']);
+    expect(routeNames()).toEqual(['/verify-email']);
     const signedIn = getAuth(app).currentUser;
     expect(signedIn?.email).toBe('ana@example.com');
     const stored = customer(signedIn!.uid);
@@ -139,8 +121,7 @@ describe('RegisterScreen', () => {
   });
 
   test('checks the personal data on the button, and asks for the birthday last', async () => {
-    const user = userEvent.setup();
-    renderScreen();
+    const { user } = await openRegister();
     await user.type(screen.getByLabelText('Nombre'), 'A');
     await user.type(screen.getByLabelText('Teléfono'), '414123456');
     await user.click(button('Siguiente'));
@@ -158,9 +139,49 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Tus Datos')).toBeInTheDocument();
   });
 
+  test('after the first press each message follows its field as the customer types', async () => {
+    const { user } = await openRegister();
+    await user.type(screen.getByLabelText('Nombre'), 'A');
+    expect(screen.queryByText('Ingresa tu nombre')).toBeNull(); // nothing is checked before the press
+    await user.click(button('Siguiente'));
+    expect(screen.getByText('Ingresa tu nombre')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Nombre'), 'n');
+    expect(screen.queryByText('Ingresa tu nombre')).toBeNull();
+    expect(screen.getByText('Ingresa tu apellido')).toBeInTheDocument(); // the others stay until fixed
+    await user.type(screen.getByLabelText('Correo electrónico'), 'ana@example.com');
+    expect(screen.queryByText('Correo no válido')).toBeNull();
+    await user.type(screen.getByLabelText('Nombre'), '{Backspace}');
+    expect(screen.getByText('Ingresa tu nombre')).toBeInTheDocument();
+  });
+
+  test('the password messages follow the input too, and a mismatch clears once the two agree', async () => {
+    const { user } = await openRegister();
+    await toPasswordStep(user);
+    await user.type(screen.getByLabelText('Contraseña'), 'secr');
+    await user.click(button('Crear Cuenta'));
+    expect(screen.getByText('Mínimo 6 caracteres')).toBeInTheDocument();
+    expect(screen.getByText('Las contraseñas no coinciden')).toBeInTheDocument();
+
+    await user.type(screen.getByLabelText('Contraseña'), 'eto1');
+    expect(screen.queryByText('Mínimo 6 caracteres')).toBeNull();
+    await user.type(screen.getByLabelText('Confirmar contraseña'), 'secreto1');
+    expect(screen.queryByText('Las contraseñas no coinciden')).toBeNull();
+  });
+
+  test('the phone keeps only the digits typed or pasted', async () => {
+    const { user } = await openRegister();
+    const phone = screen.getByLabelText('Teléfono');
+    await user.type(phone, '0414-123 4a567');
+    expect(phone).toHaveValue('04141234567');
+    await user.clear(phone);
+    await user.click(phone);
+    await user.paste('(414) 123.45.67');
+    expect(phone).toHaveValue('4141234567');
+  });
+
   test('the card step wants a photo first, then a valid and free number', async () => {
-    const user = userEvent.setup();
-    renderScreen();
+    const { user } = await openRegister();
     await fillPersonalData(user);
     await user.type(screen.getByLabelText('Número de Cédula'), 'V-1234');
     await user.click(button('Verificar Cédula'));
@@ -182,8 +203,7 @@ describe('RegisterScreen', () => {
   });
 
   test('a slow reading of an older photo never overwrites the newer photo\'s number', async () => {
-    const user = userEvent.setup();
-    renderScreen();
+    const { user } = await openRegister();
     await fillPersonalData(user);
     const slow = deferred<string>();
     device.capturePhoto.mockResolvedValueOnce(photo('blurred'));
@@ -207,8 +227,7 @@ describe('RegisterScreen', () => {
   });
 
   test('going back from the password step forgets the confirmation and checks the number again', async () => {
-    const user = userEvent.setup();
-    renderScreen();
+    const { user } = await openRegister();
     await toPasswordStep(user);
     await typePasswords(user);
     await user.click(button('Paso anterior'));
@@ -226,8 +245,7 @@ describe('RegisterScreen', () => {
   });
 
   test('a sign-up that failed after the account was made completes on the next press', async () => {
-    const user = userEvent.setup();
-    renderScreen();
+    const { user } = await openRegister();
     await toPasswordStep(user);
     await typePasswords(user);
     // Someone else takes the number between the check and the sign-up: the profile write is refused.
@@ -246,9 +264,9 @@ describe('RegisterScreen', () => {
   });
 
   test('an e-mail that already has an account is refused with its message', async () => {
-    await createAccount(backend.server, { email: 'ana@example.com', password: 'otra-clave-1', emailVerified: true });
-    const user = userEvent.setup();
-    renderScreen();
+    const taken = await testBackend();
+    await createAccount(taken.server, { email: 'ana@example.com', password: 'otra-clave-1', emailVerified: true });
+    const { user } = await openRegister(taken);
     await toPasswordStep(user);
     await typePasswords(user);
     await user.click(button('Crear Cuenta'));

@@ -1,17 +1,10 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { createAccount } from '../../../server/auth/accounts';
-import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
-import { Navigator } from '../../navigation/navigator';
-import { NavigatorKey } from '../../navigation/navigator_key';
+import { act, screen } from '@testing-library/react';
+import type { TestBackend } from '../../../server/testing/harness';
 import { getAuth } from '../../platform/firebase/auth';
-import { createStore } from '../../providers/core/store';
-import { firebaseAppAtom } from '../../providers/providers';
 import type { FirebaseApp } from '../../services/backend';
-import { signInAs } from '../../testing/auth_session';
 import { pageStubs, stubText } from '../../testing/page_stubs';
+import { renderScreen, type RenderedScreen } from '../../testing/render_screen';
 import { VerifyEmailScreen } from './verify_email_screen';
 
 const ROUTES = pageStubs('/home', '/welcome');
@@ -22,29 +15,22 @@ const PASSWORD = 'clave-segura-1';
 describe('VerifyEmailScreen', () => {
   let backend: TestBackend;
   let app: FirebaseApp;
-  let key: NavigatorKey;
+  let page: RenderedScreen;
 
-  beforeEach(async () => {
-    backend = await startTestBackend();
-    app = backend.connectApp();
-    key = new NavigatorKey();
-    await createAccount(backend.server, { email: EMAIL, password: PASSWORD, emailVerified: false });
-    await signInAs(app, EMAIL, PASSWORD);
-  });
-  afterEach(async () => {
+  afterEach(() => {
     vi.restoreAllMocks();
-    await backend.close();
   });
 
-  function renderVerify(accessBlocked: boolean) {
-    const store = createStore();
-    store.set(firebaseAppAtom, app);
-    render(
-      <Provider store={store}>
-        <Navigator home={() => <VerifyEmailScreen accessBlocked={accessBlocked} />} routes={ROUTES} navigatorKey={key} syncHistory={false} />
-      </Provider>,
-    );
-    return userEvent.setup();
+  /** The screen as the only page, signed in with an address not yet verified. */
+  async function renderVerify(accessBlocked: boolean) {
+    page = await renderScreen({
+      signedIn: { email: EMAIL, password: PASSWORD, emailVerified: false },
+      home: () => <VerifyEmailScreen accessBlocked={accessBlocked} />,
+      routes: ROUTES,
+    });
+    backend = page.backend!;
+    app = page.app!;
+    return page.user;
   }
 
   const outbox = async () =>
@@ -53,15 +39,15 @@ describe('VerifyEmailScreen', () => {
   test.each([
     [true, 'Acceso No Permitido', 'Correo registrado:'],
     [false, 'Verifica tu Correo', 'Enviamos un enlace de verificación a:'],
-  ])('accessBlocked %s shows its own wording with the address', (accessBlocked, title, line) => {
-    renderVerify(accessBlocked);
+  ])('accessBlocked %s shows its own wording with the address', async (accessBlocked, title, line) => {
+    await renderVerify(accessBlocked);
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(screen.getByText(line)).toBeInTheDocument();
     expect(screen.getByText(EMAIL)).toBeInTheDocument();
   });
 
   test('holds the user until the mailed link is opened, then opens the home shell as the only route', async () => {
-    const user = renderVerify(false);
+    const user = await renderVerify(false);
     await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Aún no verificado. Revisa tu bandeja de entrada.');
     expect(screen.getByRole('status')).toHaveAttribute('data-tone', 'primary');
@@ -78,11 +64,11 @@ describe('VerifyEmailScreen', () => {
 
     await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
     expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
-    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/home']);
+    expect(page.routeNames()).toEqual(['/home']);
   });
 
   test('a failed reload says so; a failed resend says so', async () => {
-    const user = renderVerify(false);
+    const user = await renderVerify(false);
     const account = getAuth(app).currentUser!;
     vi.spyOn(account, 'reload').mockRejectedValueOnce(new Error('auth/network-request-failed'));
     await user.click(screen.getByRole('button', { name: 'Ya verifiqué mi correo' }));
@@ -94,20 +80,24 @@ describe('VerifyEmailScreen', () => {
   });
 
   test('"Volver al inicio" signs out and leaves the welcome screen as the only route', async () => {
-    const user = renderVerify(true);
+    const user = await renderVerify(true);
     await user.click(screen.getByRole('button', { name: 'Volver al inicio' }));
     expect(await screen.findByText(stubText('/welcome'))).toBeInTheDocument();
     expect(getAuth(app).currentUser).toBeNull();
-    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/welcome']);
+    expect(page.routeNames()).toEqual(['/welcome']);
   });
 
   test.each<[string, (page: { pop(): void; unmount(): void }) => void]>([
     ['popped', (page) => page.pop()],
     ['unmounted', (page) => page.unmount()],
   ])('a check that finds the address verified after the page was %s navigates nowhere', async (_case, close) => {
-    await createAccount(backend.server, { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true });
-    await signInAs(app, 'ana@zolmar.test', PASSWORD);
-    const account = getAuth(app).currentUser!;
+    const { app: signedInApp, navigator, view, user } = await renderScreen({
+      signedIn: { email: 'ana@zolmar.test', password: PASSWORD, emailVerified: true },
+      home: () => <p>Bienvenida</p>,
+      routes: { ...ROUTES, '/verify-email': () => <VerifyEmailScreen accessBlocked /> },
+      openNamed: { name: '/verify-email' },
+    });
+    const account = getAuth(signedInApp!).currentUser!;
     let answer: () => void = () => {};
     const answered = new Promise<void>((resolve) => (answer = resolve));
     const reload = account.reload.bind(account);
@@ -115,16 +105,7 @@ describe('VerifyEmailScreen', () => {
       await answered;
       await reload();
     });
-    const store = createStore();
-    store.set(firebaseAppAtom, app);
-    const view = render(
-      <Provider store={store}>
-        <Navigator home={() => <p>Bienvenida</p>} routes={{ ...ROUTES, '/verify-email': () => <VerifyEmailScreen accessBlocked /> }} navigatorKey={key} syncHistory={false} />
-      </Provider>,
-    );
-    const navigator = key.current!;
-    act(() => void navigator.pushNamed('/verify-email'));
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Ya verifiqué mi correo' }));
+    await user.click(await screen.findByRole('button', { name: 'Ya verifiqué mi correo' }));
     act(() => close({ pop: () => void navigator.pop(), unmount: view.unmount }));
     const before = navigator.getStack().map((route) => route.name);
 

@@ -11,15 +11,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { Routes, type VerifyEmailArguments } from '../../app/route_names';
 import { useNavigator, useStillShown } from '../../navigation/hooks';
-import { authServiceAtom, dynamicColorsProvider, firebaseAppAtom } from '../../providers/providers';
-import { resendVerificationEmail } from '../../services/email_verification_service';
-import { cssColor } from '../../theme/css_color';
+import { authServiceAtom, resendVerificationEmailProvider } from '../../providers/providers';
+import { MessageBanner } from '../../widgets/error_banner';
+import { PrimaryButton } from '../../widgets/primary_button';
 
 export type VerifyEmailScreenProps = VerifyEmailArguments;
 
 export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
-  const colors = useAtomValue(dynamicColorsProvider);
-  const app = useAtomValue(firebaseAppAtom);
+  const resendVerification = useAtomValue(resendVerificationEmailProvider);
   const service = useAtomValue(authServiceAtom);
   const navigator = useNavigator();
   const stillShown = useStillShown();
@@ -28,11 +27,7 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
   const [message, setMessage] = useState<string | null>(null);
 
   const email = service?.currentUser?.email ?? '';
-  const primary = cssColor(colors.primary);
-  const textPrimary = cssColor(colors.textPrimary);
-  const textSecondary = cssColor(colors.textSecondary);
   const success = message?.includes('reenviado') === true;
-  const messageColor = cssColor(success ? colors.success : colors.primary);
 
   const checkVerification = async () => {
     setChecking(true);
@@ -53,8 +48,8 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
     setResending(true);
     setMessage(null);
     try {
-      if (app === null) throw new Error('no backend');
-      await resendVerificationEmail(app);
+      if (resendVerification === null) throw new Error('no backend');
+      await resendVerification();
       setMessage(`Correo reenviado a ${email}`);
     } catch {
       setMessage('No se pudo reenviar. Intenta más tarde.');
@@ -73,7 +68,7 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: cssColor(colors.surface) }}>
+    <Box sx={{ height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
       <Box
         sx={{
           minHeight: '100%',
@@ -88,70 +83,54 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
         }}
       >
         <Box
-          sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: cssColor(colors.primary, 0.1), color: primary }}
+          sx={{ width: 96, height: 96, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: (theme) => theme.alpha(theme.palette.primary.main, 0.1), color: 'primary.main' }}
         >
           {accessBlocked ? <LockOutlined sx={{ fontSize: 48 }} /> : <MarkEmailUnreadOutlined sx={{ fontSize: 48 }} />}
         </Box>
-        <Typography component="h1" sx={{ mt: 3, fontSize: 26, fontWeight: 800, color: textPrimary }}>
+        <Typography variant="screenTitle" component="h1" sx={{ mt: 3 }}>
           {accessBlocked ? 'Acceso No Permitido' : 'Verifica tu Correo'}
         </Typography>
 
         {accessBlocked ? (
           <>
-            <Typography sx={{ mt: 2, fontSize: 15, color: textSecondary }}>
+            <Typography variant="screenSubtitle" component="p" sx={{ mt: 2 }}>
               No puedes acceder a{' '}
-              <Box component="strong" sx={{ color: primary }}>
+              <Box component="strong" sx={{ color: 'primary.main' }}>
                 Orvo Zolmar
               </Box>{' '}
               hasta que valides tu correo electrónico.
             </Typography>
-            <Box sx={{ mt: 3, width: '100%', boxSizing: 'border-box', p: 2, borderRadius: '12px', border: `1px solid ${cssColor(colors.divider)}` }}>
-              <Typography sx={{ fontSize: 13, color: textSecondary }}>Correo registrado:</Typography>
-              <Typography sx={{ mt: 0.5, fontSize: 16, fontWeight: 700, color: textPrimary, wordBreak: 'break-all' }}>{email}</Typography>
+            <Box sx={{ mt: 3, width: '100%', boxSizing: 'border-box', p: 2, borderRadius: '12px', border: 1, borderColor: 'divider' }}>
+              <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>Correo registrado:</Typography>
+              <Typography sx={{ mt: 0.5, fontSize: 16, fontWeight: 700, color: 'text.primary', wordBreak: 'break-all' }}>{email}</Typography>
             </Box>
-            <Typography sx={{ mt: 3, fontSize: 14, color: textSecondary, whiteSpace: 'pre-line' }}>
+            <Typography sx={{ mt: 3, fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line' }}>
               {'Revisa tu bandeja de entrada y haz clic en\nel enlace de verificación para activar tu cuenta.'}
             </Typography>
           </>
         ) : (
           <>
-            <Typography sx={{ mt: 2, fontSize: 15, color: textSecondary }}>Enviamos un enlace de verificación a:</Typography>
-            <Typography sx={{ mt: 0.5, fontSize: 16, fontWeight: 700, color: textPrimary, wordBreak: 'break-all' }}>{email}</Typography>
-            <Typography sx={{ mt: 3, fontSize: 14, color: textSecondary, whiteSpace: 'pre-line' }}>
+            <Typography variant="screenSubtitle" component="p" sx={{ mt: 2 }}>Enviamos un enlace de verificación a:</Typography>
+            <Typography sx={{ mt: 0.5, fontSize: 16, fontWeight: 700, color: 'text.primary', wordBreak: 'break-all' }}>{email}</Typography>
+            <Typography sx={{ mt: 3, fontSize: 14, color: 'text.secondary', whiteSpace: 'pre-line' }}>
               {'Revisa tu bandeja de entrada y haz clic en\nel enlace para activar tu cuenta.'}
             </Typography>
           </>
         )}
 
-        {message !== null && (
-          <Box
-            role="status"
-            data-tone={success ? 'success' : 'primary'}
-            sx={{ mt: 3, width: '100%', boxSizing: 'border-box', p: 1.5, borderRadius: '12px', bgcolor: cssColor(success ? colors.success : colors.primary, 0.1) }}
-          >
-            <Typography sx={{ color: messageColor, fontSize: 14, fontWeight: 600 }}>{message}</Typography>
-          </Box>
-        )}
+        {message !== null && <MessageBanner message={message} tone={success ? 'success' : 'primary'} sx={{ mt: 3 }} />}
 
-        <Button
-          variant="contained"
-          fullWidth
-          disabled={checking}
-          onClick={() => void checkVerification()}
-          sx={{ mt: 4, height: 56, borderRadius: '16px', bgcolor: primary, fontSize: 16, fontWeight: 700, textTransform: 'none', boxShadow: 'none' }}
-        >
-          {checking ? <CircularProgress size={22} aria-label="Comprobando" sx={{ color: cssColor(colors.surface) }} /> : 'Ya verifiqué mi correo'}
-        </Button>
+        <PrimaryButton label="Ya verifiqué mi correo" busyLabel="Comprobando" busy={checking} onClick={() => void checkVerification()} sx={{ mt: 4 }} />
         <Button
           variant="outlined"
           fullWidth
           disabled={resending}
           onClick={() => void resendEmail()}
-          sx={{ mt: 1.5, height: 50, borderRadius: '16px', borderColor: primary, color: primary, fontSize: 15, fontWeight: 700, textTransform: 'none' }}
+          sx={{ mt: 1.5, height: 50, borderRadius: '16px', borderColor: 'primary.main', fontSize: 15, fontWeight: 700 }}
         >
-          {resending ? <CircularProgress size={20} aria-label="Reenviando" sx={{ color: primary }} /> : 'Reenviar correo de verificación'}
+          {resending ? <CircularProgress size={20} aria-label="Reenviando" /> : 'Reenviar correo de verificación'}
         </Button>
-        <Button variant="text" onClick={() => void goBack()} sx={{ mt: 1.5, color: textSecondary, fontWeight: 600, textTransform: 'none' }}>
+        <Button variant="text" onClick={() => void goBack()} sx={{ mt: 1.5, color: 'text.secondary', fontWeight: 600 }}>
           Volver al inicio
         </Button>
       </Box>

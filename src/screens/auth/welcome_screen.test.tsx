@@ -1,17 +1,12 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
+import { act, screen } from '@testing-library/react';
 import { createAccount } from '../../../server/auth/accounts';
-import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
-import { Navigator } from '../../navigation/navigator';
-import { NavigatorKey } from '../../navigation/navigator_key';
+import type { TestBackend } from '../../../server/testing/harness';
 import { getAuth, signInWithEmailAndPassword } from '../../platform/firebase/auth';
-import { createStore } from '../../providers/core/store';
-import { firebaseAppAtom } from '../../providers/providers';
 import { AuthService } from '../../services/auth_service';
 import type { FirebaseApp } from '../../services/backend';
 import { pageStubs, stubText } from '../../testing/page_stubs';
+import { renderScreen, testBackend, type RenderedScreen } from '../../testing/render_screen';
 import { WelcomeScreen } from './welcome_screen';
 
 const ROUTES = pageStubs('/home', '/login', '/register');
@@ -21,45 +16,37 @@ type GoogleResult = Awaited<ReturnType<AuthService['signInWithGoogle']>>;
 describe('WelcomeScreen', () => {
   let backend: TestBackend;
   let app: FirebaseApp;
-  let key: NavigatorKey;
+  let page: RenderedScreen;
 
   beforeEach(async () => {
-    backend = await startTestBackend();
-    app = backend.connectApp();
-    key = new NavigatorKey();
+    backend = await testBackend();
   });
-  afterEach(async () => {
+  afterEach(() => {
     vi.restoreAllMocks();
-    await backend.close();
   });
 
-  function renderWelcome(notice?: string) {
-    const store = createStore();
-    store.set(firebaseAppAtom, app);
-    render(
-      <Provider store={store}>
-        <Navigator home={() => <WelcomeScreen notice={notice} />} routes={ROUTES} navigatorKey={key} syncHistory={false} />
-      </Provider>,
-    );
-    return userEvent.setup();
+  async function renderWelcome(notice?: string) {
+    page = await renderScreen({ home: () => <WelcomeScreen notice={notice} />, routes: ROUTES, backend });
+    app = page.app!;
+    return page.user;
   }
 
   const google = () => screen.getByRole('button', { name: 'Continuar con Google' });
 
   test('a notice from the start is shown, and going to the e-mail sign-in and back clears it', async () => {
-    const user = renderWelcome('No pudimos cargar tu cuenta.');
+    const user = await renderWelcome('No pudimos cargar tu cuenta.');
     expect(screen.getByRole('alert')).toHaveTextContent('No pudimos cargar tu cuenta.');
     await user.click(screen.getByRole('button', { name: 'Iniciar sesión con Email' }));
     expect(await screen.findByText(stubText('/login'))).toBeInTheDocument();
-    act(() => void key.current!.pop());
+    act(() => void page.navigator.pop());
     expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('"Crear cuenta nueva" opens registration above the welcome screen', async () => {
-    const user = renderWelcome();
+    const user = await renderWelcome();
     await user.click(screen.getByRole('button', { name: 'Crear cuenta nueva' }));
     expect(await screen.findByText(stubText('/register'))).toBeInTheDocument();
-    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/', '/register']);
+    expect(page.routeNames()).toEqual(['/', '/register']);
   });
 
   test.each<[string, () => Promise<GoogleResult>, string | null]>([
@@ -69,7 +56,7 @@ describe('WelcomeScreen', () => {
     ['any other failure', () => Promise.reject(new Error('auth/invalid-credential')), 'Error con Google. Intenta de nuevo.'],
   ])('Google sign-in: %s leaves the user on the screen with the right message or none', async (_case, outcome, message) => {
     vi.spyOn(AuthService.prototype, 'signInWithGoogle').mockImplementation(outcome);
-    const user = renderWelcome();
+    const user = await renderWelcome();
     await user.click(google());
     await screen.findByRole('button', { name: 'Continuar con Google' });
     expect(google()).toBeEnabled();
@@ -90,7 +77,7 @@ describe('WelcomeScreen', () => {
           };
         }),
     );
-    const user = renderWelcome();
+    const user = await renderWelcome();
     await user.click(google());
     expect(google()).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Iniciar sesión con Email' })).toBeDisabled();
@@ -99,7 +86,7 @@ describe('WelcomeScreen', () => {
 
     await act(async () => finish());
     expect(await screen.findByText(stubText('/home'))).toBeInTheDocument();
-    expect(key.current!.getStack().map((route) => route.name)).toEqual(['/home']);
+    expect(page.routeNames()).toEqual(['/home']);
     const uid = getAuth(app).currentUser!.uid;
     expect(backend.server.store.get(`customers/${uid}`)?.data).toMatchObject({ name: 'Ana Google', email: 'ana.google@zolmar.test' });
   });
@@ -116,16 +103,10 @@ describe('WelcomeScreen', () => {
       return signInWithEmailAndPassword(getAuth(app), 'ana.google@zolmar.test', 'clave-segura-1');
     });
     const profiles = vi.spyOn(AuthService.prototype, 'createSocialUserProfile');
-    const store = createStore();
-    store.set(firebaseAppAtom, app);
-    const view = render(
-      <Provider store={store}>
-        <Navigator home={() => <p>Inicio</p>} routes={{ ...ROUTES, '/welcome': () => <WelcomeScreen /> }} navigatorKey={key} syncHistory={false} />
-      </Provider>,
-    );
-    const navigator = key.current!;
-    act(() => void navigator.pushNamed('/welcome'));
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Continuar con Google' }));
+    const opened = await renderScreen({ routes: { ...ROUTES, '/welcome': () => <WelcomeScreen /> }, openNamed: { name: '/welcome' }, backend });
+    app = opened.app!;
+    const { navigator, view } = opened;
+    await opened.user.click(await screen.findByRole('button', { name: 'Continuar con Google' }));
     act(() => close({ pop: () => void navigator.pop(), unmount: view.unmount }));
     const before = navigator.getStack().map((route) => route.name);
 
@@ -140,7 +121,7 @@ describe('WelcomeScreen', () => {
     backend.server.store.commit([
       { kind: 'set', path: 'app_config/main', data: { messages: { loginSlogan: '', splashSlogan: 'Café de montaña' } } },
     ]);
-    renderWelcome();
+    await renderWelcome();
     expect(await screen.findByText('Café de montaña')).toBeInTheDocument();
   });
 });

@@ -11,10 +11,10 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Routes, type RouteName, type WelcomeArguments } from '../../app/route_names';
 import { useNavigator, useStillShown } from '../../navigation/hooks';
-import { appBrandingProvider, appMessagesProvider, authServiceAtom, dynamicColorsProvider } from '../../providers/providers';
-import { errorText, GOOGLE_NO_USER_MESSAGE, googleSignInErrorMessage } from '../../services/auth_messages';
-import { cssColor } from '../../theme/css_color';
+import { appBrandingProvider, appMessagesProvider, authServiceAtom } from '../../providers/providers';
+import { errorText, GOOGLE_NO_USER_MESSAGE, googleSignInErrorMessage } from '../../domain/account/auth_messages';
 import { DynamicLogo } from '../../widgets/dynamic_logo';
+import { ErrorBanner } from '../../widgets/error_banner';
 
 /** The four-colour "G" of the Google button. */
 function GoogleIcon() {
@@ -32,6 +32,7 @@ interface SocialButtonProps {
   onClick: (() => void) | null;
   icon: ReactNode;
   label: string;
+  /** Palette paths of the fill, the text and, when drawn, the border. */
   background: string;
   color: string;
   border?: string;
@@ -48,7 +49,8 @@ function SocialButton({ onClick, icon, label, background, color, border }: Socia
         borderRadius: '14px',
         bgcolor: background,
         color,
-        border: border === undefined ? 'none' : `1px solid ${border}`,
+        border: border === undefined ? 0 : 1,
+        borderColor: border,
         gap: 1.5,
         fontFamily: 'Montserrat, sans-serif',
         fontSize: 15,
@@ -71,7 +73,6 @@ function LoginLogo({ address }: { address: string }) {
 export type WelcomeScreenProps = WelcomeArguments;
 
 export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
-  const colors = useAtomValue(dynamicColorsProvider);
   const messages = useAtomValue(appMessagesProvider);
   const branding = useAtomValue(appBrandingProvider);
   const service = useAtomValue(authServiceAtom);
@@ -80,7 +81,6 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(notice ?? null);
 
-  const primary = cssColor(colors.primary);
   const slogan = messages.loginSlogan === '' ? messages.splashSlogan : messages.loginSlogan;
 
   const open = (name: RouteName) => {
@@ -113,38 +113,34 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
   };
 
   return (
-    <Box sx={{ minHeight: '100%', height: '100%', overflowY: 'auto', bgcolor: cssColor(colors.surface) }}>
+    <Box sx={{ minHeight: '100%', height: '100%', overflowY: 'auto', bgcolor: 'background.paper' }}>
       <Box sx={{ minHeight: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', px: 3, py: 6 }}>
         <LoginLogo address={branding.loginLogo} />
-        <Typography sx={{ mt: 2, mb: 5, color: primary, fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{slogan}</Typography>
+        <Typography sx={{ mt: 2, mb: 5, color: 'primary.main', fontSize: 16, fontWeight: 600, textAlign: 'center' }}>{slogan}</Typography>
 
-        {error !== null && (
-          <Box role="alert" sx={{ width: '100%', boxSizing: 'border-box', mb: 2, p: 1.5, borderRadius: '12px', bgcolor: cssColor(colors.primary, 0.1) }}>
-            <Typography sx={{ color: primary, fontSize: 14, fontWeight: 600, textAlign: 'center' }}>{error}</Typography>
-          </Box>
-        )}
+        {error !== null && <ErrorBanner message={error} sx={{ mb: 2 }} />}
 
         <Box sx={{ width: '100%', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <SocialButton
             onClick={busy ? null : () => void handleGoogleSignIn()}
             icon={<GoogleIcon />}
             label="Continuar con Google"
-            background={cssColor(colors.surface)}
-            color={cssColor(colors.textPrimary)}
-            border={cssColor(colors.divider)}
+            background="background.paper"
+            color="text.primary"
+            border="divider"
           />
           <SocialButton
             onClick={busy ? null : () => open(Routes.login)}
             icon={<EmailOutlined sx={{ fontSize: 20 }} />}
             label="Iniciar sesión con Email"
-            background={primary}
-            color={cssColor(colors.surface)}
+            background="primary.main"
+            color="primary.contrastText"
           />
         </Box>
 
         <Box sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 1.5, my: 3 }}>
           <Divider sx={{ flex: 1 }} />
-          <Typography sx={{ color: cssColor(colors.textSecondary), fontSize: 13 }}>¿No tienes cuenta?</Typography>
+          <Typography sx={{ color: 'text.secondary', fontSize: 13 }}>¿No tienes cuenta?</Typography>
           <Divider sx={{ flex: 1 }} />
         </Box>
 
@@ -153,12 +149,12 @@ export function WelcomeScreen({ notice }: WelcomeScreenProps = {}) {
           fullWidth
           disabled={busy}
           onClick={() => open(Routes.register)}
-          sx={{ height: 52, borderRadius: '14px', borderColor: primary, color: primary, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+          sx={{ height: 52, borderRadius: '14px', borderColor: 'primary.main', fontWeight: 700, fontSize: 15 }}
         >
           Crear cuenta nueva
         </Button>
 
-        {busy && <CircularProgress aria-label="Iniciando sesión" sx={{ mt: 3, color: primary }} />}
+        {busy && <CircularProgress aria-label="Iniciando sesión" sx={{ mt: 3 }} />}
       </Box>
     </Box>
   );

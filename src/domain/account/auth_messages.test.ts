@@ -1,4 +1,3 @@
-import { FirebaseError } from '../platform/firebase/errors';
 import {
   cedulaCheckErrorMessage,
   errorText,
@@ -7,6 +6,9 @@ import {
   registrationErrorMessage,
   signInErrorMessage,
 } from './auth_messages';
+
+/** A failure as the platform raises it: an error with a code. */
+const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
 
 describe('e-mail sign-in messages', () => {
   test.each([
@@ -60,10 +62,10 @@ describe('identity verification and Google messages', () => {
 
 describe('errorText', () => {
   test('adds the code when the message lacks it, and reads anything thrown', () => {
-    expect(errorText(new FirebaseError('permission-denied', 'Missing or insufficient permissions.'))).toBe(
+    expect(errorText(failure('permission-denied', 'Missing or insufficient permissions.'))).toBe(
       'permission-denied: Missing or insufficient permissions.',
     );
-    expect(errorText(new FirebaseError('auth/wrong-password', 'Firebase: bad (auth/wrong-password).'))).toBe('Firebase: bad (auth/wrong-password).');
+    expect(errorText(failure('auth/wrong-password', 'Firebase: bad (auth/wrong-password).'))).toBe('Firebase: bad (auth/wrong-password).');
     expect(errorText(new Error('cedula-already-registered'))).toBe('cedula-already-registered');
     expect(errorText('network down')).toBe('network down');
   });

@@ -1,6 +1,7 @@
-// The Spanish messages of the account screens. A failure is told apart by fixed substrings of
-// its text (the platform puts its code, such as "auth/wrong-password", into the text), tested
-// from the top of each table; the first row that matches gives the message.
+// The Spanish messages of the account screens, free of React and of the backend. A failure is
+// told apart by fixed substrings of its text (the platform puts its code, such as
+// "auth/wrong-password", into the text), tested from the top of each table; the first row that
+// matches gives the message.
 
 /** The text of the exception `checkCedulaUnique` throws for a number another customer holds. */
 export const CEDULA_ALREADY_REGISTERED = 'cedula-already-registered';

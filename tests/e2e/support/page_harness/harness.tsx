@@ -1,0 +1,60 @@
+// A page built only by browser tests (never part of the app): the app started with the same steps
+// as main.tsx, signed in as the account the test hands over, then the named page the test asks
+// for opened above the home shell, as another screen of the app would push it.
+import { setDefaultOptions } from 'date-fns';
+import { Routes } from '../../../../src/app/route_names';
+import { startApp } from '../../../../src/app/startup';
+import { setStatusBarStyle } from '../../../../src/app/status_bar';
+import { firebaseOptions } from '../../../../src/firebase_options';
+import { AppColors } from '../../../../src/models/app_config_model';
+import { navigatorKey } from '../../../../src/navigation/navigator_key';
+import type { NavigatorState } from '../../../../src/navigation/navigator_state';
+import { loadEnvFile } from '../../../../src/platform/device/env_file';
+import { initializeApp } from '../../../../src/platform/firebase/app';
+import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
+import { LocalStorage } from '../../../../src/services/local_storage';
+import { cssColor } from '../../../../src/theme/css_color';
+
+export interface PageHarness {
+  /** Set by the test before the page loads. */
+  credentials?: { email: string; password: string };
+  route?: string;
+  /** Set once the page is open. */
+  opened?: boolean;
+}
+
+const harness = ((window as unknown as { pageHarness?: PageHarness }).pageHarness ??= {});
+
+function mountedNavigator(): Promise<NavigatorState> {
+  return new Promise((resolve) => {
+    const check = (): void => {
+      const navigator = navigatorKey.current;
+      if (navigator) resolve(navigator);
+      else requestAnimationFrame(check);
+    };
+    check();
+  });
+}
+
+async function main(): Promise<void> {
+  const { credentials, route } = harness;
+  if (!credentials || !route) throw new Error('The test sets pageHarness.credentials and .route before the page loads');
+  const app = initializeApp(firebaseOptions);
+  await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
+  await startApp(document.getElementById('root') ?? document.body, {
+    loadEnvironment: () => loadEnvFile(),
+    openLocalStorage: () => LocalStorage.init(),
+    initializeBackend: () => app,
+    loadDateLocale: async () => {
+      const { es } = await import('date-fns/locale/es');
+      setDefaultOptions({ locale: es });
+    },
+    setStatusBar: () => setStatusBarStyle(cssColor(AppColors.defaults.background)),
+  });
+  const navigator = await mountedNavigator();
+  void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
+  void navigator.pushNamed(route);
+  harness.opened = true;
+}
+
+void main();
