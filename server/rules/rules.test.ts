@@ -12,7 +12,7 @@ function storeWithoutHolders(): DocumentStore {
   const refuse = () => {
     throw new Error('rules must not read documents, write or listen');
   };
-  return { get: refuse, query: refuse, holderOf: () => null, commit: refuse, listenDocument: refuse, listenQuery: refuse };
+  return { get: refuse, query: refuse, holderOf: () => null, yieldingHoldersOf: () => [], commit: refuse, listenDocument: refuse, listenQuery: refuse };
 }
 
 const store = storeWithoutHolders();
