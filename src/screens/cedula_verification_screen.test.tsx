@@ -100,7 +100,8 @@ describe('CedulaVerificationScreen', () => {
   });
 
   test('a number another customer holds is refused and nothing is stored', async () => {
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    const other = await createAccount(backend.server, { email: 'otra@example.com', password: TEST_PASSWORD, emailVerified: true });
+    backend.server.store.commit([{ kind: 'set', path: `customers/${other}`, data: { name: 'Otra', cedula: 'V-12345678' } }]);
     const user = userEvent.setup();
     await openScreen();
     camera.capturePhoto.mockResolvedValueOnce(photo());

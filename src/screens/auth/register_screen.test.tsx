@@ -5,6 +5,7 @@ import { Provider, useAtomValue } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { createAccount } from '../../../server/auth/accounts';
+import { ensureTestAccount } from '../../../server/testing/accounts';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
 import { verifyEmailArguments } from '../../app/route_names';
 import { Navigator } from '../../navigation/navigator';
@@ -64,6 +65,12 @@ beforeEach(async () => {
   device.recognizeText.mockReset();
 });
 afterEach(() => backend.close());
+
+/** Another customer, of a live account, takes the number. */
+function anotherCustomerHolds(cedula: string) {
+  ensureTestAccount(backend.server, 'otra');
+  backend.server.store.commit([{ kind: 'set', path: 'customers/otra', data: { name: 'Otra', cedula } }]);
+}
 
 function renderScreen() {
   const store = createStore();
@@ -173,7 +180,7 @@ describe('RegisterScreen', () => {
     await user.click(button('Verificar Cédula'));
     expect(screen.getByRole('alert')).toHaveTextContent('Ingresa un número de cédula válido (ej: V-12345678)');
 
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    anotherCustomerHolds('V-12345678');
     await user.clear(screen.getByLabelText('Número de Cédula'));
     await user.type(screen.getByLabelText('Número de Cédula'), 'v12345678'); // the other spelling of the same number
     await user.click(button('Verificar Cédula'));
@@ -212,11 +219,11 @@ describe('RegisterScreen', () => {
     await toPasswordStep(user);
     await typePasswords(user);
     await user.click(button('Paso anterior'));
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V12345678' } }]);
+    anotherCustomerHolds('V12345678');
     await user.click(button('Verificar Cédula'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Esta cédula ya está registrada en otra cuenta');
 
-    backend.server.store.commit([{ kind: 'delete', path: 'customers/older' }]);
+    backend.server.store.commit([{ kind: 'delete', path: 'customers/otra' }]);
     await user.click(button('Verificar Cédula'));
     await screen.findByText('Crea tu Contraseña');
     expect(screen.getByLabelText('Contraseña')).toHaveValue('secreto1');
@@ -231,14 +238,14 @@ describe('RegisterScreen', () => {
     await toPasswordStep(user);
     await typePasswords(user);
     // Someone else takes the number between the check and the sign-up: the profile write is refused.
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    anotherCustomerHolds('V-12345678');
     await user.click(button('Crear Cuenta'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al crear la cuenta');
     const uid = getAuth(app).currentUser?.uid;
     expect(uid).toBeTruthy();
     expect(customer(uid!)).toBeUndefined();
 
-    backend.server.store.commit([{ kind: 'delete', path: 'customers/older' }]);
+    backend.server.store.commit([{ kind: 'delete', path: 'customers/otra' }]);
     await user.click(button('Crear Cuenta'));
     await screen.findByText('Verifica tu correo (bloqueado: false)');
     expect(getAuth(app).currentUser?.uid).toBe(uid);
