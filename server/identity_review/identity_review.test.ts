@@ -193,7 +193,7 @@ describe('the admin command', () => {
     const uid = await createAccount(app, { email: 'ana@example.com', password: 'password-123456', emailVerified: true });
     put(uid, { name: 'Ana', verified: false });
     const response = await verifyRequest(' ANA@example.com ', { [ADMIN_KEY_HEADER]: loadAdminKey(backend.dataDir) });
-    expect(response.json()).toEqual({ uid, email: 'ana@example.com', changed: true });
+    expect(response.json()).toEqual({ uid, email: 'ana@example.com', changed: true, migratedFrom: null });
     expect(verified(uid)).toBe(true);
   });
 
