@@ -9,9 +9,9 @@ import { isWellFormedCedula } from '../../src/domain/identity/cedula';
 import { cedulaPhotoObjectName } from '../../src/domain/identity/cedula_photo';
 import type { Clock } from '../../src/utils/clock';
 import { otherCedulaHolder } from '../rules/cedula';
-import { approvalOf } from './approval';
 import type { ObjectStore } from '../storage/objects';
 import type { DocumentStore, StoredDocument, Unsubscribe } from '../store/types';
+import { approvalOf } from './approval';
 import { jpegFrameSize, type FrameSize } from './jpeg_frame';
 
 export const DEFAULT_AUTO_VERIFY_DELAY_MS = 5_000;
