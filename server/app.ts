@@ -22,7 +22,7 @@ import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
-import { CEDULA_KEY } from './rules/cedula';
+import { cedulaKey } from './rules/cedula';
 import { createDocumentStore } from './store';
 import type { DocumentStore } from './store/types';
 
@@ -79,10 +79,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('db', db);
   app.decorate('clock', clock);
   app.decorate('dataDir', options.dataDir);
+  // Asked on every authenticated request, and by the cédula key for whether a customer record is a live account's.
+  const standings = new AccountStandings(db);
   app.decorate(
     'store',
     createDocumentStore(db, clock, {
-      uniqueKeys: [CEDULA_KEY],
+      uniqueKeys: [cedulaKey((uid) => standings.of(uid) !== null)],
       // Older data may hold a number twice; staff sort that out, the start goes on.
       onDuplicateKey: ({ name, holderId, otherId }) =>
         app.log.error({ holder: holderId, other: otherId }, `two customers hold the same ${name}; the earlier one keeps it`),
@@ -90,7 +92,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   const tokens = createTokenService(loadTokenKey(options.dataDir, options.tokenKey), clock);
   app.decorate('tokens', tokens);
-  app.decorate('callers', new CallerVerifier(tokens, new AccountStandings(db)));
+  app.decorate('callers', new CallerVerifier(tokens, standings));
   app.decorate('authLimits', { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
   app.decorate('devForwarderKey', options.devForwarderKey ?? null);
   app.decorateRequest('caller', null);

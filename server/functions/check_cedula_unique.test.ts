@@ -1,4 +1,4 @@
-import { testIdToken } from '../testing/accounts';
+import { ensureTestAccount, testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { CEDULA_CHECK_WINDOW_MS, CEDULA_CHECKS_PER_WINDOW } from './check_cedula_unique';
 
@@ -7,9 +7,14 @@ let now = Date.UTC(2025, 2, 5, 10);
 
 beforeEach(async () => {
   backend = await startTestBackend({ clock: { now: () => new Date(now) } });
+  ensureTestAccount(backend.server, 'bob');
+  ensureTestAccount(backend.server, 'carla');
   backend.server.store.commit([
     { kind: 'set', path: 'customers/bob', data: { name: 'Bob', cedula: 'V-12345678' } },
     { kind: 'set', path: 'customers/carla', data: { name: 'Carla', cedula: 'E87654321' } },
+    // Records of the chain's earlier system, which belong to no account.
+    { kind: 'set', path: 'customers/legacy-1', data: { name: 'Ana P.', cedula: 'V-33333333', points: 840 } },
+    { kind: 'set', path: 'customers/legacy-2', data: { name: 'Luis', cedula: 'V12345678', points: 12 } },
   ]);
 });
 afterEach(() => backend.close());
@@ -45,6 +50,8 @@ describe('checkCedulaUnique', () => {
     ['the minus sign', 'V\u221212345678', true],
     ['fullwidth digits', 'V-\uFF11\uFF12\uFF13\uFF14\uFF15\uFF16\uFF17\uFF18', true],
     ['a number nobody holds', 'V-11111111', false],
+    ['a number only an older record of no account holds', 'V-33333333', false],
+    ['the same, in another spelling', 'v 33.333.333', false],
     ['the same digits after the other letter', 'E-12345678', false],
     ['a text that is no number', 'J-12345678', false],
   ])('%s: exists is %s', async (_case, cedula, exists) => {

@@ -1,5 +1,7 @@
 // checkCedulaUnique {cedula} → {exists}: whether another customer already holds the number, in
-// any spelling (compared in canonical form; a text that is no number is nobody's). Registration asks before an account exists, so anyone may call it; a limit
+// any spelling (compared in canonical form; a text that is no number is nobody's). Customers are
+// live accounts: an older record of no account holds its number against nobody (see
+// rules/cedula.ts). Registration asks before an account exists, so anyone may call it; a limit
 // per network address keeps it from being used to list the numbers on file.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';

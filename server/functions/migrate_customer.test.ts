@@ -168,6 +168,17 @@ describe('migrateCustomer', () => {
     expect(stored(uid)?.points).toBe(25);
   });
 
+  test("an older record whose number another live account has taken since moves without it", async () => {
+    put('legacy-1', older);
+    const luis = await account('luis@example.com', true);
+    put(luis, { name: 'Luis', cedula: 'V-12345678', verified: false });
+    const uid = await account('ana@example.com', true);
+    expect((await migrate(uid, { email: 'ana@example.com', emailVerified: true })).result?.migrated).toBe(true);
+    expect(stored(uid)).toMatchObject({ points: 840, cedula: '', verified: false, migratedFrom: 'legacy-1' });
+    expect(stored('legacy-1')).toBeNull();
+    expect(stored(luis)?.cedula).toBe('V-12345678');
+  });
+
   test('the account document itself is no older record: nothing moves', async () => {
     const uid = await account('ana@example.com', true);
     put(uid, { ...older });

@@ -2,7 +2,8 @@
 // in a card photo with a well-formed cédula is approved a short while later. Approved means the
 // photo the document names is the one in file storage (its current download token) and is a
 // whole JPEG of a card photo's size, the number is well formed (as typed or canonical), and no
-// other customer holds it in any spelling. A new number or photo starts the wait again. Time is the
+// other customer holds it in any spelling (an older record of no account holds none: it moves in
+// with the approval, see `approvalOf`). A new number or photo starts the wait again. Time is the
 // backend's clock, so tests move it and call `reviewDue` themselves.
 import { isWellFormedCedula } from '../../src/domain/identity/cedula';
 import { cedulaPhotoObjectName } from '../../src/domain/identity/cedula_photo';
@@ -10,6 +11,7 @@ import type { Clock } from '../../src/utils/clock';
 import { otherCedulaHolder } from '../rules/cedula';
 import type { ObjectStore } from '../storage/objects';
 import type { DocumentStore, StoredDocument, Unsubscribe } from '../store/types';
+import { approvalOf } from './approval';
 import { jpegFrameSize, type FrameSize } from './jpeg_frame';
 
 export const DEFAULT_AUTO_VERIFY_DELAY_MS = 5_000;
@@ -117,8 +119,9 @@ export function startAutoVerifier(options: AutoVerifierOptions): AutoVerifier {
     // The photo was read meanwhile: the document, the photo and the holders are looked at again, and
     // the approval is committed without waiting in between.
     if (stopped || stillSubmitted(uid, current) === null || storedPhotoToken(objects, uid, current.photoUrl) !== token) return false;
-    if (otherCedulaHolder(store, current.cedula, uid) !== null) return false;
-    store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { verified: true } }]);
+    const customer = store.get(`customers/${uid}`);
+    if (customer === null || otherCedulaHolder(store, current.cedula, uid) !== null) return false;
+    store.commit(approvalOf(store, customer).writes);
     return true;
   }
 

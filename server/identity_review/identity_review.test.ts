@@ -193,7 +193,7 @@ describe('the admin command', () => {
     const uid = await createAccount(app, { email: 'ana@example.com', password: 'password-123456', emailVerified: true });
     put(uid, { name: 'Ana', verified: false });
     const response = await verifyRequest(' ANA@example.com ', { [ADMIN_KEY_HEADER]: loadAdminKey(backend.dataDir) });
-    expect(response.json()).toEqual({ uid, email: 'ana@example.com', changed: true });
+    expect(response.json()).toEqual({ uid, email: 'ana@example.com', changed: true, migratedFrom: null });
     expect(verified(uid)).toBe(true);
   });
 
@@ -251,21 +251,20 @@ describe('numbers stored in another spelling before they were kept canonical', (
   });
 
   test.each(LOOK_ALIKES)('%j: the start reports the pair and goes on; the automatic review refuses the later one', async (spelling) => {
-    await startWithOlderCustomers(() => ({ bob: { cedula: 'V-11223344', verified: true }, eva: { cedula: spelling, verified: false } }));
-    expect(logged.map((line) => JSON.parse(line) as { holder?: string; other?: string })).toEqual([
-      expect.objectContaining({ holder: 'bob', other: 'eva' }),
-    ]);
+    const { bob, eva } = await startWithOlderCustomers((uids) => ({ [uids.bob as string]: { cedula: 'V-11223344', verified: true }, [uids.eva as string]: { cedula: spelling, verified: false } }));
+    expect(logged.map((line) => JSON.parse(line) as { holder?: string; other?: string })).toEqual([expect.objectContaining({ holder: bob, other: eva })]);
     const own = openObjectStore(app.db, dataDir, app.clock);
     const review = startAutoVerifier({ store: app.store, objects: own, clock: app.clock, delayMs: DELAY });
     try {
-      const { downloadToken } = await own.put(cedulaPhotoObjectName('eva'), JPEG, 'image/jpeg');
-      const photoUrl = `http://localhost/api/storage/o/${encodeURIComponent(cedulaPhotoObjectName('eva'))}?alt=media&token=${downloadToken}`;
-      app.store.commit([{ kind: 'update', path: 'customers/eva', fields: { cedulaPhotoUrl: photoUrl } }]);
+      const { downloadToken } = await own.put(cedulaPhotoObjectName(eva as string), JPEG, 'image/jpeg');
+      const photoUrl = `http://localhost/api/storage/o/${encodeURIComponent(cedulaPhotoObjectName(eva as string))}?alt=media&token=${downloadToken}`;
+      app.store.commit([{ kind: 'update', path: `customers/${eva}`, fields: { cedulaPhotoUrl: photoUrl } }]);
       now += DELAY;
       expect(await review.reviewDue()).toEqual([]);
-      expect(app.store.get('customers/eva')?.data.verified).toBe(false);
+      expect(app.store.get(`customers/${eva}`)?.data.verified).toBe(false);
       // Nobody new takes the number in any spelling either.
-      expect(() => app.store.commit([{ kind: 'set', path: 'customers/zoe', data: { cedula: 'V-11223344' } }])).toThrow(/cedula-already-registered/);
+      const zoe = await createAccount(app, { email: 'zoe@example.com', password: 'password-123456', emailVerified: true });
+      expect(() => app.store.commit([{ kind: 'set', path: `customers/${zoe}`, data: { cedula: 'V-11223344' } }])).toThrow(/cedula-already-registered/);
     } finally {
       review.stop();
     }

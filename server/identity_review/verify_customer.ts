@@ -1,17 +1,21 @@
 // Marks a customer's identity as verified, as the review team does outside the app. The customer
 // is found by the e-mail of their account; only the backend ever sets `verified` true. A cédula
-// that another customer holds, in any spelling, is not vouched for.
+// that another customer holds, in any spelling, is not vouched for; an older record of no account
+// that holds it moves in with the approval (see `approvalOf`).
 import type { FastifyInstance } from 'fastify';
 import { emailKey } from '../auth/email';
 import { accountServiceOf } from '../auth/service';
 import { ServiceError } from '../errors';
 import { otherCedulaHolder } from '../rules/cedula';
+import { approvalOf } from './approval';
 
 export interface VerifiedCustomer {
   uid: string;
   email: string;
   /** False when the customer was verified already. */
   changed: boolean;
+  /** The older record of the customer's cédula that moved in with the approval, or null. */
+  migratedFrom: string | null;
 }
 
 export function verifyCustomer(app: FastifyInstance, email: string): VerifiedCustomer {
@@ -20,12 +24,13 @@ export function verifyCustomer(app: FastifyInstance, email: string): VerifiedCus
   const path = `customers/${account.uid}`;
   const customer = app.store.get(path);
   if (customer === null) throw new ServiceError('not-found', `The account ${account.email} has no customer document yet`);
-  if (customer.data.verified === true) return { uid: account.uid, email: account.email, changed: false };
+  if (customer.data.verified === true) return { uid: account.uid, email: account.email, changed: false, migratedFrom: null };
   const { cedula } = customer.data;
   const holder = typeof cedula === 'string' ? otherCedulaHolder(app.store, cedula, account.uid) : null;
   if (holder !== null) {
     throw new ServiceError('already-exists', `The cédula of ${account.email} is held by another customer (${holder}); not verified`);
   }
-  app.store.commit([{ kind: 'update', path, fields: { verified: true } }]);
-  return { uid: account.uid, email: account.email, changed: true };
+  const { writes, migratedFrom } = approvalOf(app.store, customer);
+  app.store.commit(writes);
+  return { uid: account.uid, email: account.email, changed: true, migratedFrom };
 }

@@ -8,9 +8,10 @@
 //       values, which is what the app's own sign-up writes (the backend then adds the loyalty
 //       codes in the same commit); the verification flag may always be cleared (the identity
 //       screen sends a new cédula for checking). A new cédula is stored in its canonical form
-//       ("V-12345678") or empty, and one another customer holds in any spelling is refused, and
-//       so is a new cédula or card photo on a verified document that stays verified. Deleting the document is refused: it holds the
-//       backend's figures.
+//       ("V-12345678") or empty, and one another customer (a live account's document; an older
+//       record of no account holds none) holds in any spelling is refused, and so is a new
+//       cédula or card photo on a verified document that stays verified. Deleting the document
+//       is refused: it holds the backend's figures.
 //     customers/<uid>/transactions/…: nobody; the points history is the backend's record.
 //     customers/<uid>/subscriptions/<id>: created by the backend; the owner may only cancel one,
 //       once (status "cancelled" with serverTimestamp() in cancelledAt, nothing else changed).

@@ -3,7 +3,7 @@ import type { Caller } from '../context';
 import { openTestStore } from '../store/test_support';
 import { encodeData } from '../store/value_codec';
 import type { DocumentStore, QuerySpec } from '../store/types';
-import { CEDULA_KEY } from './cedula';
+import { cedulaKey } from './cedula';
 import { CATALOGUE_COLLECTIONS } from './catalogue';
 import { authorizeGet, authorizeList, authorizeWrite } from './index';
 
@@ -12,7 +12,7 @@ function storeWithoutHolders(): DocumentStore {
   const refuse = () => {
     throw new Error('rules must not read documents, write or listen');
   };
-  return { get: refuse, query: refuse, holderOf: () => null, commit: refuse, listenDocument: refuse, listenQuery: refuse };
+  return { get: refuse, query: refuse, holderOf: () => null, yieldingHoldersOf: () => [], commit: refuse, listenDocument: refuse, listenQuery: refuse };
 }
 
 const store = storeWithoutHolders();
@@ -155,9 +155,15 @@ describe('customers', () => {
   describe('the cédula', () => {
     // Bob holds V-87654321. Carlos's and Alice's older documents, stored before numbers were kept
     // canonical, share a number in two spellings; Carlos's is the earlier one, so it is his.
-    const holders = openTestStore({ uniqueKeys: [CEDULA_KEY], onDuplicateKey: () => {} });
+    // Records of the chain's earlier system (no account) hold V-33333333, in two spellings.
+    const accounts = new Set(['alice', 'bob', 'carlos']);
+    const holders = openTestStore({ uniqueKeys: [cedulaKey((uid) => accounts.has(uid))], onDuplicateKey: () => {} });
     holders.store.commit([{ kind: 'set', path: 'customers/bob', data: newCustomer({ cedula: 'V-87654321' }) }]);
     holders.store.commit([{ kind: 'set', path: 'customers/carlos', data: newCustomer({ cedula: 'V-055555555' }) }]);
+    holders.store.commit([
+      { kind: 'set', path: 'customers/legacy-1', data: { name: 'Ana P.', cedula: 'V-33333333', points: 840 } },
+      { kind: 'set', path: 'customers/legacy-2', data: { name: 'Ana', cedula: 'V33333333' } },
+    ]);
     const later = Date.UTC(2030, 0, 1);
     holders.db.prepare("INSERT INTO store_documents VALUES ('customers', 'alice', ?, ?, ?)").run(encodeData({ cedula: 'V55555555' }), later, later);
     const reopened = holders.reopen();
@@ -178,6 +184,7 @@ describe('customers', () => {
       ['a text that is no number', 'X-12345678', false],
       ["a company's number in its canonical form", 'J-12345678', true],
       ["Carlos's number, which his document spells with a leading zero", 'V-55555555', false],
+      ['a number only older records of no account hold', 'V-33333333', true],
     ])('a new document with %s: %s', (_case, cedula, allowed) => {
       expect(writeAs(null, newCustomer({ cedula }))).toBe(allowed);
     });

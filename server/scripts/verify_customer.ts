@@ -11,6 +11,7 @@ import { verifyCustomer, type VerifiedCustomer } from '../identity_review/verify
 
 function report(result: VerifiedCustomer): void {
   console.log(result.changed ? `Verified ${result.email} (${result.uid}).` : `${result.email} (${result.uid}) was verified already.`);
+  if (result.migratedFrom !== null) console.log(`Moved the older customer record ${result.migratedFrom} to this account.`);
 }
 
 async function askRunningBackend(url: string, adminKey: string, email: string): Promise<VerifiedCustomer | null> {

@@ -23,7 +23,7 @@ export const MAX_DOCUMENT_CHARS = 1024 * 1024;
 export interface DocumentStoreOptions {
   /** Where a listener callback's exception goes; it never reaches the writer or other listeners. */
   onListenerError?: (error: unknown) => void;
-  /** Keys at most one document may hold; every commit, the backend's own included, keeps to them. */
+  /** Keys at most one document may hold firmly; every commit, the backend's own included, keeps to them. */
   uniqueKeys?: readonly UniqueKey[];
   /** Where documents found sharing a unique key at start are reported; the start goes on. */
   onDuplicateKey?: (duplicate: DuplicateKey) => void;
@@ -109,6 +109,10 @@ export function createDocumentStore(
 
     holderOf(keyName, key) {
       return uniqueKeys.holderOf(keyName, key);
+    },
+
+    yieldingHoldersOf(keyName, key) {
+      return uniqueKeys.yieldingHoldersOf(keyName, key);
     },
 
     query(querySpec) {

@@ -58,8 +58,10 @@ export type Unsubscribe = () => void;
 export interface DocumentStore {
   get(path: DocumentPath): StoredDocument | null;
   query(definition: QuerySpec): StoredDocument[];
-  /** The id of the document holding the unique key (see `UniqueKey`), or null; throws for a key the store does not keep. */
+  /** The id of the document holding the unique key firmly (see `UniqueKey`), or null; throws for a key the store does not keep. */
   holderOf(keyName: string, key: string): string | null;
+  /** The ids of the documents whose claims on the unique key yield to a firm one, earliest first. */
+  yieldingHoldersOf(keyName: string, key: string): string[];
   /**
    * Applies the writes atomically in one transaction; returns the commit time. Throws ServiceError.
    * `check` sees every document's state before and after the whole batch, before anything is

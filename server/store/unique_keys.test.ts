@@ -97,3 +97,67 @@ describe('a unique key', () => {
     expect(refusal(() => reopened.commit([set('members/zoe', 'Luna')]))).toBe('already-exists');
   });
 });
+
+describe('a unique key whose claims may yield', () => {
+  // Guests' nicknames yield to members': a guest's claim refuses nobody.
+  const guests = new Set<string>();
+  const YIELDING: UniqueKey = { ...NICKNAME, yields: (id) => guests.has(id) };
+  const yieldingOptions = () => ({ uniqueKeys: [YIELDING], onDuplicateKey: (duplicate: DuplicateKey) => void duplicates.push(duplicate) });
+  let own: TestStoreHandle;
+  beforeEach(() => {
+    guests.clear();
+    ['old-1', 'old-2', 'old-3'].forEach((id) => guests.add(id));
+    own = openTestStore(yieldingOptions());
+  });
+  afterEach(() => own.close());
+
+  test('yielding claims share the key and are no holder; one firm claim joins them and refuses a second', () => {
+    own.store.commit([set('members/old-1', 'Luna'), set('members/old-2', 'LUNA')]);
+    expect(own.store.holderOf('nickname', 'luna')).toBeNull();
+    own.store.commit([set('members/ana', 'luna')]);
+    expect(refusal(() => own.store.commit([set('members/eva', 'Luna')]))).toBe('already-exists');
+    own.store.commit([set('members/old-3', 'luna')]);
+    expect([own.store.holderOf('nickname', 'luna'), own.store.yieldingHoldersOf('nickname', 'luna')]).toEqual(['ana', ['old-1', 'old-2', 'old-3']]);
+    // A yielding claim moves to a firm one within a commit, as a record moving to its owner does.
+    own.store.commit([set('members/eva', 'Sol'), set('members/old-1', 'Sol'), { kind: 'delete', path: 'members/old-2' }]);
+    expect([own.store.holderOf('nickname', 'sol'), own.store.yieldingHoldersOf('nickname', 'luna')]).toEqual(['eva', ['old-3']]);
+  });
+
+  test('two firm claims that both found only yielding holders: exactly one wins, on two connections', () => {
+    own.store.commit([set('members/old-1', 'Luna')]);
+    const second = openDatabase(own.dir);
+    try {
+      const other = createDocumentStore(second, own.clock, yieldingOptions());
+      expect([own.store.holderOf('nickname', 'luna'), other.holderOf('nickname', 'luna')]).toEqual([null, null]);
+      const outcomes = [() => own.store.commit([set('members/ana', 'Luna')]), () => other.commit([set('members/eva', 'luna')])].map(refusal);
+      expect(outcomes).toEqual([null, 'already-exists']);
+    } finally {
+      second.close();
+    }
+    const reopened = own.reopen();
+    expect([reopened.holderOf('nickname', 'luna'), reopened.yieldingHoldersOf('nickname', 'luna'), reopened.get('members/eva')]).toEqual(['ana', ['old-1'], null]);
+  });
+
+  test("a document's claim counts as it stands now, not as it stood when written", () => {
+    own.store.commit([set('members/ana', 'Luna'), set('members/old-1', 'Estrella')]);
+    // Ana's claim turns yielding (say her account was deleted); old-1's turns firm.
+    guests.add('ana');
+    guests.delete('old-1');
+    expect([own.store.holderOf('nickname', 'luna'), own.store.yieldingHoldersOf('nickname', 'luna')]).toEqual([null, ['ana']]);
+    expect(own.store.holderOf('nickname', 'estrella')).toBe('old-1');
+    own.store.commit([set('members/eva', 'Luna')]);
+    expect(refusal(() => own.store.commit([set('members/zoe', 'Estrella')]))).toBe('already-exists');
+    expect(own.store.holderOf('nickname', 'luna')).toBe('eva');
+  });
+
+  test('the start counts yielding claims without reporting them; firm duplicates are still reported', () => {
+    const insert = own.db.prepare('INSERT INTO store_documents VALUES (?, ?, ?, ?, ?)');
+    insert.run('members', 'old-1', encodeData({ nickname: 'Luna' }), 1000, 1000);
+    insert.run('members', 'ana', encodeData({ nickname: 'luna' }), 2000, 2000);
+    insert.run('members', 'old-2', encodeData({ nickname: 'LUNA' }), 3000, 3000);
+    insert.run('members', 'eva', encodeData({ nickname: 'Luna' }), 4000, 4000);
+    const reopened = own.reopen();
+    expect(duplicates).toEqual([{ name: 'nickname', holderId: 'ana', otherId: 'eva' }]);
+    expect([reopened.holderOf('nickname', 'luna'), reopened.yieldingHoldersOf('nickname', 'luna')]).toEqual(['ana', ['old-1', 'old-2']]);
+  });
+});

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
+import { ensureTestAccount } from '../../server/testing/accounts';
 import type { TestBackend } from '../../server/testing/harness';
 import type { CapturedPhoto } from '../platform/device/camera';
 import { renderScreen, type RenderedScreen } from '../testing/render_screen';
@@ -73,7 +74,8 @@ describe('CedulaVerificationScreen', () => {
 
   test('a number another customer holds is refused and nothing is stored', async () => {
     const { user } = await openScreen();
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    ensureTestAccount(backend.server, 'otra');
+    backend.server.store.commit([{ kind: 'set', path: 'customers/otra', data: { name: 'Otra', cedula: 'V-12345678' } }]);
     camera.capturePhoto.mockResolvedValueOnce(photo());
     await user.click(screen.getByRole('button', { name: 'Toca para abrir la cámara' }));
     await user.type(screen.getByLabelText('Número de Cédula'), 'V-12345678');

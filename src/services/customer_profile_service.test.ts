@@ -1,4 +1,5 @@
 import { OLDER_CUSTOMER, accountBackend, failure } from '../../server/testing/account_backend';
+import { ensureTestAccount } from '../../server/testing/accounts';
 import { Timestamp } from '../wire/values';
 import { fakeClock } from '../testing/state_helpers';
 import { loyaltyShortOf } from '../domain/loyalty/loyalty_code';
@@ -146,6 +147,7 @@ describe('moving an older customer record', () => {
 
 describe('identity data', () => {
   test('checkCedulaUnique sends the number trimmed and in upper case; a taken one throws "cedula-already-registered"', async () => {
+    ensureTestAccount(world.backend.server, 'bob');
     storeCustomer('bob', { name: 'Bob', cedula: 'V-12345678' });
     await expect(profiles().checkCedulaUnique('  v-11111111 ')).resolves.toBe(true);
     expect(callsOf('checkCedulaUnique').map((request) => request.body)).toEqual([{ data: { cedula: 'V-11111111' } }]);
@@ -153,6 +155,7 @@ describe('identity data', () => {
   });
 
   test("the photo upload answers an address that serves the bytes; the identity update can't take another's cédula", async () => {
+    ensureTestAccount(world.backend.server, 'bob');
     storeCustomer('bob', { name: 'Bob', cedula: 'V-87654321' });
     const uid = await signedIn('ana@example.com');
     storeCustomer(uid, { name: 'Ana', cedula: '', verified: false });

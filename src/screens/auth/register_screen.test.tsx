@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createAccount } from '../../../server/auth/accounts';
+import { ensureTestAccount } from '../../../server/testing/accounts';
 import type { TestBackend } from '../../../server/testing/harness';
 import { verifyEmailArguments } from '../../app/route_names';
 import type { RouteTable } from '../../navigation/route_table';
@@ -60,6 +61,12 @@ async function openRegister(prepared?: TestBackend): Promise<RenderedScreen> {
   const page = await renderScreen({ home: () => <RegisterScreen />, routes: ROUTES, backend, clock: fakeClock(new Date(2026, 11, 21, 10, 0)) });
   app = page.app!;
   return page;
+}
+
+/** Another customer, of a live account, takes the number. */
+function anotherCustomerHolds(cedula: string) {
+  ensureTestAccount(backend.server, 'otra');
+  backend.server.store.commit([{ kind: 'set', path: 'customers/otra', data: { name: 'Otra', cedula } }]);
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
@@ -194,7 +201,7 @@ describe('RegisterScreen', () => {
     await user.click(button('Verificar Cédula'));
     expect(screen.getByRole('alert')).toHaveTextContent('Ingresa un número de cédula válido (ej: V-12345678)');
 
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    anotherCustomerHolds('V-12345678');
     await user.clear(screen.getByLabelText('Número de Cédula'));
     await user.type(screen.getByLabelText('Número de Cédula'), 'v12345678'); // the other spelling of the same number
     await user.click(button('Verificar Cédula'));
@@ -231,11 +238,11 @@ describe('RegisterScreen', () => {
     await toPasswordStep(user);
     await typePasswords(user);
     await user.click(button('Paso anterior'));
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V12345678' } }]);
+    anotherCustomerHolds('V12345678');
     await user.click(button('Verificar Cédula'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Esta cédula ya está registrada en otra cuenta');
 
-    backend.server.store.commit([{ kind: 'delete', path: 'customers/older' }]);
+    backend.server.store.commit([{ kind: 'delete', path: 'customers/otra' }]);
     await user.click(button('Verificar Cédula'));
     await screen.findByText('Crea tu Contraseña');
     expect(screen.getByLabelText('Contraseña')).toHaveValue('secreto1');
@@ -249,14 +256,14 @@ describe('RegisterScreen', () => {
     await toPasswordStep(user);
     await typePasswords(user);
     // Someone else takes the number between the check and the sign-up: the profile write is refused.
-    backend.server.store.commit([{ kind: 'set', path: 'customers/older', data: { name: 'Otra', cedula: 'V-12345678' } }]);
+    anotherCustomerHolds('V-12345678');
     await user.click(button('Crear Cuenta'));
     expect(await screen.findByRole('alert')).toHaveTextContent('Error al crear la cuenta');
     const uid = getAuth(app).currentUser?.uid;
     expect(uid).toBeTruthy();
     expect(customer(uid!)).toBeUndefined();
 
-    backend.server.store.commit([{ kind: 'delete', path: 'customers/older' }]);
+    backend.server.store.commit([{ kind: 'delete', path: 'customers/otra' }]);
     await user.click(button('Crear Cuenta'));
     await screen.findByText('Verifica tu correo (bloqueado: false)');
     expect(getAuth(app).currentUser?.uid).toBe(uid);
