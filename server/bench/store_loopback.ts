@@ -46,7 +46,13 @@ function startWorker(setup: WorkerSetup): Worker {
 export const loopbackMode: BenchMode = {
   name: 'loopback',
   async start(dataDir) {
-    const server = await buildServer({ dataDir, sqliteSync: readSettings().ZOLMAR_SQLITE_SYNC });
+    // Every listener is its own connection from this one machine: lift the per-address cap,
+    // which is there for strangers, not for the benchmark's own devices.
+    const server = await buildServer({
+      dataDir,
+      sqliteSync: readSettings().ZOLMAR_SQLITE_SYNC,
+      liveLimits: { socketsPerAddress: 1_000_000 },
+    });
     await server.listen({ host: '127.0.0.1', port: 0 });
     const { port } = server.server.address() as AddressInfo;
     const workers: Worker[] = [];
