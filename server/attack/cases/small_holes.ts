@@ -1,6 +1,7 @@
 // Smaller holes: a client-dated subscription cancellation, timestamps outside years 1 to 9999,
 // and download tokens in the request log.
 import { MAX_TIMESTAMP_SECONDS, MIN_TIMESTAMP_SECONDS, Timestamp } from '../../../src/wire/values';
+import { cedulaPhotoObjectName } from '../../../src/domain/identity/cedula_photo';
 import type { EncodedValue } from '../../../src/wire/codec';
 import type { AttackCase, CaseContext, CaseResult } from '../attack_case';
 import { verdict } from '../attack_case';
@@ -59,7 +60,7 @@ const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc
 async function downloadTokenInLog({ attacker, target }: CaseContext): Promise<CaseResult> {
   const client = attacker();
   const account = await client.signUp('foto');
-  const name = `cedula_photos/${account.uid}.jpg`;
+  const name = cedulaPhotoObjectName(account.uid);
   const authorization = `Bearer ${account.idToken}`;
   const uploaded = await client.http({
     method: 'POST',
