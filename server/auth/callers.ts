@@ -26,10 +26,31 @@ export interface VerifiedCaller {
   /** When the token stops holding, ms since the epoch. */
   expiresAt: number;
   sessionsRevision: number;
+  /** The token's own id, when it has one. */
+  tokenId: string | null;
+}
+
+/** A holder of a verified caller (a live session), told when the account's sessions end. */
+export interface CallerWatcher {
+  /** The account's sessions ended: the caller no longer holds. */
+  ended(): void;
+  /** The holder's own session went on under the account's new sessions revision, as this caller. */
+  renewed(next: VerifiedCaller): void;
+}
+
+/** A caller that ended its account's sessions but its own (a password change): what it was and is now. */
+export interface SessionRenewal {
+  from: VerifiedCaller;
+  to: VerifiedCaller;
+}
+
+interface Watch {
+  verified: VerifiedCaller;
+  watcher: CallerWatcher;
 }
 
 export class CallerVerifier {
-  private readonly watchers = new Map<string, Set<() => void>>();
+  private readonly watches = new Map<string, Set<Watch>>();
 
   constructor(
     private readonly tokens: TokenService,
@@ -50,22 +71,30 @@ export class CallerVerifier {
     return this.refusalOf(verified) === null;
   }
 
-  /** Calls `ended` when the account's sessions end (revoked, or the account disabled or deleted); returns the unsubscribe. */
-  watch(uid: string, ended: () => void): () => void {
-    let watchers = this.watchers.get(uid);
-    if (!watchers) this.watchers.set(uid, (watchers = new Set()));
-    watchers.add(ended);
+  /** Tells `watcher` when the account's sessions end (revoked, or the account disabled or deleted); returns the unsubscribe. */
+  watch(verified: VerifiedCaller, watcher: CallerWatcher): () => void {
+    const uid = verified.caller.uid;
+    let watches = this.watches.get(uid);
+    if (!watches) this.watches.set(uid, (watches = new Set()));
+    const entry: Watch = { verified, watcher };
+    watches.add(entry);
     return () => {
-      watchers.delete(ended);
-      if (watchers.size === 0 && this.watchers.get(uid) === watchers) this.watchers.delete(uid);
+      watches.delete(entry);
+      if (watches.size === 0 && this.watches.get(uid) === watches) this.watches.delete(uid);
     };
   }
 
-  /** The account changed: forget what was known of it, and, when its sessions ended, tell their watchers. */
-  accountChanged(uid: string, sessionsEnded: boolean): void {
+  /**
+   * The account changed: forget what was known of it, and, when its sessions ended, tell their
+   * watchers; those holding the token of `renewal` go on as its new caller instead.
+   */
+  accountChanged(uid: string, sessionsEnded: boolean, renewal?: SessionRenewal): void {
     this.standings.forget(uid);
     if (!sessionsEnded) return;
-    for (const ended of [...(this.watchers.get(uid) ?? [])]) ended();
+    for (const { verified, watcher } of [...(this.watches.get(uid) ?? [])]) {
+      if (renewal && sameToken(verified, renewal.from)) watcher.renewed(renewal.to);
+      else watcher.ended();
+    }
   }
 
   private refusalOf({ caller, sessionsRevision }: VerifiedCaller): RefusalReason | null {
@@ -77,6 +106,10 @@ export class CallerVerifier {
   }
 }
 
-function verifiedCallerOf({ uid, email, emailVerified, expiresAt, sessionsRevision }: VerifiedToken): VerifiedCaller {
-  return { caller: { uid, email, emailVerified }, expiresAt, sessionsRevision };
+function sameToken(a: VerifiedCaller, b: VerifiedCaller): boolean {
+  return a.tokenId !== null && a.tokenId === b.tokenId && a.caller.uid === b.caller.uid;
+}
+
+export function verifiedCallerOf({ uid, email, emailVerified, expiresAt, sessionsRevision, tokenId }: VerifiedToken): VerifiedCaller {
+  return { caller: { uid, email, emailVerified }, expiresAt, sessionsRevision, tokenId };
 }

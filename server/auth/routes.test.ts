@@ -1,4 +1,5 @@
 import { SignJWT } from 'jose';
+import { resetPassword } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { addGoogleIdentity, createAccount } from './accounts';
 import { GOOGLE_AUDIENCE, GOOGLE_ISSUER, loadGoogleKey } from './google_identities';
@@ -237,6 +238,51 @@ describe('sessions', () => {
     expect(codeOf(await post('updateProfile', { idToken, photoUrl: 'javascript:alert(1)' }))).toBe('auth/argument-error');
     const cleared = await post('updateProfile', { idToken, photoUrl: null });
     expect(cleared.body).toMatchObject({ user: { displayName: 'Pía', photoUrl: null } });
+  });
+});
+
+describe('password change', () => {
+  it('sets the password, ends the other sessions and keeps the changing one under fresh tokens', async () => {
+    const email = 'cambio@example.com';
+    const phone = (await post('signUp', { email, password: 'primera-1' })).body;
+    now += MINUTE;
+    const laptop = (await post('signInWithPassword', { email, password: 'primera-1' })).body;
+
+    const changed = await post('updatePassword', { idToken: phone.idToken, password: 'segunda-2' });
+    expect(changed.status).toBe(200);
+    expect(changed.body).toMatchObject({ expiresIn: 3600, user: { email, providers: [{ providerId: 'password' }] } });
+    expect(changed.body).not.toHaveProperty('isNewUser');
+
+    expect(codeOf(await post('signInWithPassword', { email, password: 'primera-1' }))).toBe('auth/wrong-password');
+    expect((await post('signInWithPassword', { email, password: 'segunda-2' })).status).toBe(200);
+    for (const ended of [
+      post('lookup', { idToken: laptop.idToken }),
+      post('token', { refreshToken: laptop.refreshToken }),
+      post('lookup', { idToken: phone.idToken }),
+      post('token', { refreshToken: phone.refreshToken }),
+    ]) {
+      expect(codeOf(await ended)).toBe('auth/user-token-expired');
+    }
+    expect((await post('lookup', { idToken: changed.body.idToken })).status).toBe(200);
+    expect((await post('token', { refreshToken: changed.body.refreshToken })).status).toBe(200);
+  });
+
+  it.each<[string, (session: Answer['body']) => Record<string, unknown>, string]>([
+    ['a password too short', (session) => ({ idToken: session.idToken, password: '12345' }), 'auth/weak-password'],
+    ['a forged ID token', () => ({ idToken: 'eyJhbGciOiJIUzI1NiJ9.e30.c2lnbmF0dXJl', password: 'segunda-2' }), 'auth/invalid-user-token'],
+    ['no password', (session) => ({ idToken: session.idToken }), 'auth/argument-error'],
+  ])('refuses %s and leaves the password as it was', async (_name, body, code) => {
+    const session = (await post('signUp', { email: 'igual@example.com', password: 'primera-1' })).body;
+    expect(codeOf(await post('updatePassword', body(session)))).toBe(code);
+    expect((await post('signInWithPassword', { email: 'igual@example.com', password: 'primera-1' })).status).toBe(200);
+    expect((await post('lookup', { idToken: session.idToken })).status).toBe(200);
+  });
+
+  it('refuses a session that a reset has ended', async () => {
+    const session = (await post('signUp', { email: 'tarde@example.com', password: 'primera-1' })).body;
+    await resetPassword(backend.server, 'tarde@example.com', 'del-correo-3');
+    expect(codeOf(await post('updatePassword', { idToken: session.idToken, password: 'segunda-2' }))).toBe('auth/user-token-expired');
+    expect((await post('signInWithPassword', { email: 'tarde@example.com', password: 'del-correo-3' })).status).toBe(200);
   });
 });
 

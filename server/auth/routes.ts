@@ -23,6 +23,7 @@ const schemas = {
   sendPasswordReset: z.object({ email: text(320) }),
   applyActionCode: z.object({ oobCode: text(512), newPassword: text(4096).optional() }),
   signInWithGoogle: z.object({ idToken: text(8192), accessToken: text(2048).optional() }),
+  updatePassword: byIdToken.extend({ password: text(4096) }),
   updateProfile: byIdToken.extend({
     displayName: text(256).nullable().optional(),
     photoUrl: photoUrl.nullable().optional(),
@@ -81,6 +82,11 @@ export const authRoutes: FastifyPluginAsync = async (api) => {
   api.post('/signInWithGoogle', async (request) =>
     service.signInWithGoogle(parse(schemas.signInWithGoogle, request.body).idToken),
   );
+
+  api.post('/updatePassword', async (request) => {
+    const { idToken, password } = parse(schemas.updatePassword, request.body);
+    return service.updatePassword(idToken, password);
+  });
 
   api.post('/updateProfile', async (request) => {
     const { idToken, displayName, photoUrl } = parse(schemas.updateProfile, request.body);

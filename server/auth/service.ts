@@ -7,7 +7,7 @@ import { MIN_PASSWORD_LENGTH } from '../../src/domain/identity/password';
 import type { Clock } from '../../src/utils/clock';
 import { AccountStore, isUniqueViolation, type Account, type ProviderId, type ProviderLink } from './account_store';
 import { ActionCodes, type ActionMode } from './action_codes';
-import { AccountRefusedError, type CallerVerifier } from './callers';
+import { AccountRefusedError, verifiedCallerOf, type CallerVerifier, type VerifiedCaller } from './callers';
 import { emailKey, normalizeEmail, type NormalizedEmail } from './email';
 import { AuthError } from './errors';
 import { GoogleIdentities, loadGoogleKey } from './google_identities';
@@ -117,7 +117,7 @@ export class AccountService {
   async refresh(refreshToken: string): Promise<Omit<Session, 'isNewUser'>> {
     const uid = this.refreshTokens.ownerOf(refreshToken);
     const account = uid === null ? null : this.accounts.findByUid(uid);
-    if (!account) throw new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
+    if (!account) throw sessionEnded();
     refuseDisabled(account);
     const { idToken, expiresIn } = await this.signIdToken(account);
     return { idToken, expiresIn, refreshToken, user: viewOf(account) };
@@ -231,6 +231,33 @@ export class AccountService {
     return viewOf(this.mustFind(account.uid));
   }
 
+  /**
+   * Sets the password of the caller's account. As a reset does, it ends the account's sessions,
+   * except the caller's own, which goes on under the fresh tokens answered here.
+   */
+  async updatePassword(idToken: string, newPassword: string): Promise<Omit<Session, 'isNewUser'>> {
+    const from = await this.verifiedCallerOfToken(idToken);
+    const uid = from.caller.uid;
+    checkNewPassword(newPassword);
+    const passwordHash = await hashPassword(newPassword);
+    // The caller's new ID token states the revision the change moves to; it is signed before the
+    // change so that nothing stands between the change and telling the other sessions.
+    const before = this.accountOfCaller(uid);
+    const fresh = await this.tokens.sign({ uid, email: before.email, emailVerified: before.emailVerified }, from.sessionsRevision + 1);
+    const to = verifiedCallerOf(await this.tokens.verify(fresh.idToken));
+    const refreshToken = this.db.transaction(() => {
+      const account = this.accountOfCaller(uid);
+      // Sessions ended meanwhile (a reset, say) ended the caller's too.
+      if (account.sessionsRevision !== from.sessionsRevision) throw sessionEnded();
+      this.accounts.update(uid, { passwordHash });
+      this.accounts.link(uid, passwordLink(account.email));
+      this.endSessions(uid);
+      return this.refreshTokens.issue(uid, this.clock.now().getTime());
+    })();
+    this.callers.accountChanged(uid, true, { from, to });
+    return { idToken: fresh.idToken, expiresIn: fresh.expiresIn, refreshToken, user: viewOf(this.mustFind(uid)) };
+  }
+
   /** For the seed: a password account; an address already present returns its uid unchanged. */
   async createAccount(input: { email: string; password: string; emailVerified: boolean; displayName?: string }): Promise<string> {
     const email = normalizeEmail(input.email);
@@ -306,12 +333,18 @@ export class AccountService {
   }
 
   private async accountOfToken(idToken: string): Promise<Account> {
-    let uid: string;
+    return this.accountOfCaller((await this.verifiedCallerOfToken(idToken)).caller.uid);
+  }
+
+  private async verifiedCallerOfToken(idToken: string): Promise<VerifiedCaller> {
     try {
-      uid = (await this.callers.verify(idToken)).caller.uid;
+      return await this.callers.verify(idToken);
     } catch (error) {
       throw authErrorOfRefusal(error);
     }
+  }
+
+  private accountOfCaller(uid: string): Account {
     const account = this.accounts.findByUid(uid);
     if (!account) throw new AuthError('auth/user-not-found', 'There is no user record corresponding to this identifier.');
     return account;
@@ -346,14 +379,17 @@ function checkNewPassword(password: string): void {
   }
 }
 
+function sessionEnded(): AuthError {
+  return new AuthError('auth/user-token-expired', "The user's credential is no longer valid. The user must sign in again.");
+}
+
 /** The accounts API's code for a refused ID token: an expired or revoked one tells the client to sign in again. */
 function authErrorOfRefusal(error: unknown): AuthError {
-  const expired = "The user's credential is no longer valid. The user must sign in again.";
-  if (error instanceof IdTokenExpiredError) return new AuthError('auth/user-token-expired', expired);
+  if (error instanceof IdTokenExpiredError) return sessionEnded();
   if (error instanceof AccountRefusedError) {
     switch (error.reason) {
       case 'revoked':
-        return new AuthError('auth/user-token-expired', expired);
+        return sessionEnded();
       case 'disabled':
         return new AuthError('auth/user-disabled', 'The user account has been disabled by an administrator.');
       case 'no-account':

@@ -25,6 +25,8 @@ export interface VerifiedToken extends Caller {
   /** ms since the epoch. */
   expiresAt: number;
   sessionsRevision: number;
+  /** Tells apart tokens of one account issued in the same second; null for a token without one. */
+  tokenId: string | null;
 }
 
 export interface TokenService {
@@ -54,6 +56,7 @@ export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock)
         .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
         .setSubject(caller.uid)
         .setIssuer(ID_TOKEN_ISSUER)
+        .setJti(randomBytes(12).toString('base64url'))
         .setIssuedAt(iat)
         .setExpirationTime(iat + ID_TOKEN_LIFETIME_SECONDS)
         .sign(await keyPromise);
@@ -70,7 +73,7 @@ export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock)
           requiredClaims: ['exp', 'iat'],
         });
         const now = clock.now().getTime() / 1000;
-        const { sub, exp, iat, sessions_revision: revision = 0 } = payload;
+        const { sub, exp, iat, jti, sessions_revision: revision = 0 } = payload;
         if (typeof exp !== 'number' || exp <= now) throw new IdTokenExpiredError();
         if (typeof iat !== 'number' || iat > now + CLOCK_SKEW_SECONDS) throw new Error('issued in the future');
         if (typeof sub !== 'string' || sub === '') throw new Error('no subject');
@@ -81,6 +84,7 @@ export function createTokenService(keyPromise: Promise<CryptoKey>, clock: Clock)
           emailVerified: payload.email_verified === true,
           expiresAt: exp * 1000,
           sessionsRevision: revision as number,
+          tokenId: typeof jti === 'string' ? jti : null,
         };
       } catch (error) {
         if (error instanceof IdTokenExpiredError) throw error;

@@ -4,6 +4,7 @@ import type { DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import type { QuerySpec, WriteChange } from '../store/types';
 import { deleteAccount, revokeSessions, setAccountDisabled } from '../auth/accounts';
+import { accountServiceOf } from '../auth/service';
 import { ID_TOKEN_LIFETIME_SECONDS } from '../auth/tokens';
 import { ensureTestAccount, resetPassword, testIdToken } from '../testing/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
@@ -186,6 +187,25 @@ describe("the end of a caller's rights", () => {
     other.send({ type: 'commit', id: 40, writes: [{ kind: 'set', path: 'carts/u2', data: { items: 1 } }] });
     await other.expectMessage({ type: 'commitResult', id: 40 });
     expect(other.received.some((m) => m.type === 'targetError')).toBe(false);
+  });
+
+  test('a password change ends the other live sessions of the account and keeps the changing one listening', async () => {
+    const token = await testIdToken(backend.server, { uid: 'u1' });
+    const phone = connectPeer();
+    phone.send({ type: 'auth', id: 1, token });
+    phone.send({ type: 'listen', targetId: 2, target: { kind: 'document', path: 'carts/u1' } });
+    await phone.expectMessage({ type: 'docSnapshot', targetId: 2 });
+    const laptop = await listeningSession();
+
+    await accountServiceOf(backend.server).updatePassword(token, 'una-clave-nueva');
+    await expectDropped(laptop);
+    const snapshots = () => phone.received.filter((m) => m.type === 'docSnapshot').length;
+    const before = snapshots();
+    writeDoc('carts/u1', { items: 3 });
+    await vi.waitFor(() => expect(snapshots()).toBe(before + 1));
+    phone.send({ type: 'commit', id: 5, writes: [{ kind: 'set', path: 'carts/u1', data: { items: 4 } }] });
+    await phone.expectMessage({ type: 'commitResult', id: 5 });
+    expect(phone.received.some((m) => m.type === 'targetError' || m.type === 'error')).toBe(false);
   });
 });
 

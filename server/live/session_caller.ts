@@ -1,7 +1,8 @@
 // The caller of a live session, for as long as its token holds. At the token's expiry, or when
 // the account's sessions end (password reset, sign-out everywhere, account disabled or deleted),
 // the caller is dropped and the session lapses: it refuses everything with 'unauthenticated'
-// until the client authenticates again.
+// until the client authenticates again. A password change ends the account's other sessions but
+// not the one whose token asked for it, which goes on as the fresh token's caller.
 import type { FastifyInstance } from 'fastify';
 import type { VerifiedCaller } from '../auth/callers';
 import type { Caller } from '../context';
@@ -42,7 +43,11 @@ export class SessionCaller {
     this.current = next?.caller ?? null;
     if (!next) return;
     this.expiresAt = next.expiresAt;
-    this.stopWatching = this.app.callers.watch(next.caller.uid, () => this.drop(SESSIONS_ENDED));
+    this.stopWatching = this.app.callers.watch(next, {
+      ended: () => this.drop(SESSIONS_ENDED),
+      // The session's own holder changed the password: it goes on, listeners and all.
+      renewed: (renewed) => this.set(renewed),
+    });
     this.armExpiry();
   }
 

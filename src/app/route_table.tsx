@@ -1,23 +1,14 @@
 // The app's named pages. The pages of the way in (welcome, sign-in, verification, the home shell)
 // come with the first screen, which opens them; every other screen's code is fetched the first
 // time its page opens.
-import { lazy, Suspense, type ComponentType } from 'react';
 import type { RouteBuilder } from '../navigation/route';
 import type { RouteTable } from '../navigation/route_table';
 import { LoginScreen } from '../screens/auth/login_screen';
 import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { onDemand } from './on_demand_screen';
 import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
-
-function onDemand(load: () => Promise<ComponentType>): RouteBuilder {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return () => (
-    <Suspense fallback={null}>
-      <Screen />
-    </Suspense>
-  );
-}
 
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
   '/order': onDemand(async () => (await import('../screens/order_screen')).OrderScreen),

@@ -1,9 +1,8 @@
 // What the app shows when it cannot start: what went wrong in plain Spanish, a code for support
 // and a button that starts the app again.
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import { FailureNotice } from './failure_notice';
 
 export type StartupStep = 'environment' | 'storage' | 'backend' | 'locale' | 'statusBar' | 'app';
 
@@ -25,29 +24,14 @@ export function StartupErrorPage({ step, onRetry = () => window.location.reload(
   return (
     <Box
       component="main"
-      sx={{
-        minHeight: '100dvh',
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 4,
-        textAlign: 'center',
-        bgcolor: 'background.default',
-        color: 'text.primary',
-      }}
+      sx={{ minHeight: '100dvh', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}
     >
-      <ErrorOutlineRounded sx={{ fontSize: 64, color: 'primary.main' }} />
-      <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>
-        No pudimos iniciar la aplicación
-      </Typography>
-      <Typography sx={{ color: 'text.secondary', maxWidth: 340 }}>{EXPLANATIONS[step]}</Typography>
-      <Typography sx={{ color: 'text.muted', fontSize: 12 }}>{`Código: startup/${step}`}</Typography>
-      <Button variant="contained" onClick={onRetry} sx={{ mt: 2 }}>
-        Reintentar
-      </Button>
+      <FailureNotice
+        title="No pudimos iniciar la aplicación"
+        explanation={EXPLANATIONS[step]}
+        detail={<Typography sx={{ color: 'text.muted', fontSize: 12 }}>{`Código: startup/${step}`}</Typography>}
+        onRetry={onRetry}
+      />
     </Box>
   );
 }

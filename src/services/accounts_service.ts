@@ -9,6 +9,7 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   type User,
   type UserCredential,
 } from '../platform/firebase/auth';
@@ -63,6 +64,11 @@ export class Accounts {
   /** Leaves the backend and the Google client (when it was used) together. */
   async signOut(): Promise<void> {
     await Promise.all([signOut(this.auth), this.googleClient?.signOut()]);
+  }
+
+  /** The account's other sessions end; this one stays signed in. */
+  updatePassword(user: User, newPassword: string): Promise<void> {
+    return updatePassword(user, newPassword);
   }
 
   /** The signed-in account when it has the e-mail typed: a registration that failed after creating it. */

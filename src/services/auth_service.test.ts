@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { accountServiceOf } from '../../server/auth/service';
 import { OLDER_CUSTOMER, PASSWORD, accountBackend, failure } from '../../server/testing/account_backend';
 import { getAuth, reload, signOut } from '../platform/firebase/auth';
+import { doc, getFirestore, onSnapshot } from '../platform/firebase/firestore';
 import { refreshToken } from '../platform/firebase/messaging';
 import { fakeClock } from '../testing/state_helpers';
 import { AuthService, type RegistrationDetails } from './auth_service';
@@ -50,6 +51,32 @@ describe('completing a registration', () => {
     expect(getAuth(world.app).currentUser?.uid).toBe(uid);
     expect(stored(uid)).toMatchObject({ name: 'Ana Pérez', cedula: 'V-12345678', cedulaPhotoUrl: expect.any(String) });
     expect(outbox('ana@example.com')).toHaveLength(1);
+  });
+
+  test('a resumed registration sets the password typed this time, and keeps the customer signed in', async () => {
+    const auth = service();
+    await failure(auth.completeRegistration({ ...registration, password: 'la-primera', photo: new Uint8Array([1, 2, 3]) }));
+    const uid = getAuth(world.app).currentUser?.uid as string;
+    // A listener of this device, as the signed-in customer's profile has.
+    const profileEvents: string[] = [];
+    const stop = onSnapshot(doc(getFirestore(world.app), 'customers', uid), {
+      next: (snapshot) => profileEvents.push(snapshot.exists() ? 'written' : 'missing'),
+      error: (error) => profileEvents.push(error.code),
+    });
+    await vi.waitFor(() => expect(profileEvents).toEqual(['missing']));
+
+    const again = await auth.completeRegistration({ ...registration, password: 'la-segunda' });
+    expect(again.resumed).toBe(true);
+    expect(getAuth(world.app).currentUser?.uid).toBe(uid);
+    expect(stored(uid)).toMatchObject({ cedula: 'V-12345678' });
+    await vi.waitFor(() => expect(profileEvents.at(-1)).toBe('written'));
+    expect(profileEvents).not.toContain('unauthenticated');
+    stop();
+
+    await auth.signOut();
+    const first = await failure(auth.signInWithEmail(registration.email, 'la-primera'));
+    expect(errorText(first)).toContain('auth/wrong-password');
+    expect((await auth.signInWithEmail(registration.email, 'la-segunda')).user.uid).toBe(uid);
   });
 
   test('a second attempt after the document was written updates it rather than replacing it', async () => {

@@ -115,6 +115,8 @@ export class AuthService {
   async completeRegistration(details: RegistrationDetails): Promise<CompletedRegistration> {
     const email = details.email.trim();
     const resumed = this.resumableAccount(email);
+    // The customer signs in later with the password typed now, not with the one of the failed attempt.
+    if (resumed) await this.accounts.updatePassword(resumed, details.password);
     const user = resumed ?? (await this.registerWithEmail(email, details.password)).user;
     const photoUrl = details.photo ? await this.uploadCedulaPhoto(user.uid, details.photo) : null;
     const { birthday, cedula, firstName, lastName, phone } = details;

@@ -15,6 +15,7 @@ import {
   signInWithCredential,
   signInWithEmailAndPassword,
   signOut,
+  updatePassword,
   updateProfile,
   type Auth,
   type Persistence,
@@ -177,6 +178,44 @@ describe('mails with action links', () => {
     const afterReload = connect(phone);
     await afterReload.authStateReady();
     expect(afterReload.currentUser).toBeNull();
+  });
+});
+
+describe('a password change by the signed-in user', () => {
+  it('keeps this device signed in under fresh tokens and ends the other devices', async () => {
+    const phone = memoryPersistence();
+    const device = connect(phone);
+    const { user } = await createUserWithEmailAndPassword(device, 'cambio@example.com', 'primera-1');
+    now += MINUTE;
+    const laptop = connect();
+    const { user: onLaptop } = await signInWithEmailAndPassword(laptop, 'cambio@example.com', 'primera-1');
+    const before = await user.getIdToken();
+    const seen = record((listener) => onIdTokenChanged(device, listener));
+    await settle();
+
+    await updatePassword(user, 'segunda-2');
+    expect(device.currentUser).toBe(user);
+    const fresh = await user.getIdToken();
+    expect(fresh).not.toBe(before);
+    expect(await backend.server.tokens.verify(fresh)).toMatchObject({ uid: user.uid });
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    // The fresh tokens are the ones kept: a reload of the page stays signed in.
+    const afterReload = connect(phone);
+    await afterReload.authStateReady();
+    expect(await afterReload.currentUser?.getIdToken(true)).toEqual(expect.any(String));
+
+    await expectAuthError(onLaptop.reload(), 'auth/user-token-expired');
+    expect(laptop.currentUser).toBeNull();
+    await expectAuthError(signInWithEmailAndPassword(connect(), 'cambio@example.com', 'primera-1'), 'auth/wrong-password');
+    expect((await signInWithEmailAndPassword(connect(), 'cambio@example.com', 'segunda-2')).user.uid).toBe(user.uid);
+  });
+
+  it('refuses a weak password and keeps the old one', async () => {
+    const device = connect();
+    const { user } = await createUserWithEmailAndPassword(device, 'debil@example.com', 'primera-1');
+    await expectAuthError(updatePassword(user, '12345'), 'auth/weak-password');
+    expect(device.currentUser).toBe(user);
+    expect((await signInWithEmailAndPassword(connect(), 'debil@example.com', 'primera-1')).user.uid).toBe(user.uid);
   });
 });
 

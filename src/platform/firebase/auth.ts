@@ -4,7 +4,7 @@
 import { componentOf, getApp, type FirebaseApp } from './app';
 import { authError, callBackend, type Json } from './auth/backend';
 import { AuthImpl } from './auth/component';
-import { readAccount } from './auth/payloads';
+import { readAccount, readTokens } from './auth/payloads';
 import type { Auth, AuthDependencies, NextOrObserver, OAuthCredential, Unsubscribe, User, UserCredential } from './auth/types';
 import { UserImpl } from './auth/user';
 
@@ -120,6 +120,18 @@ export async function updateProfile(user: User, profile: { displayName?: string 
   if (profile.displayName !== undefined) changes.displayName = profile.displayName;
   if (profile.photoURL !== undefined) changes.photoUrl = profile.photoURL;
   const answer = await impl._request('updateProfile', changes);
+  impl._applyAccount(readAccount(answer.user));
+  await impl._auth._userChanged(impl);
+}
+
+/**
+ * Sets the signed-in user's password. The account's other sessions end; this one goes on under
+ * the fresh tokens the backend answers with.
+ */
+export async function updatePassword(user: User, newPassword: string): Promise<void> {
+  const impl = userImplOf(user);
+  const answer = await impl._request('updatePassword', { password: newPassword });
+  impl._applyTokens(readTokens(answer));
   impl._applyAccount(readAccount(answer.user));
   await impl._auth._userChanged(impl);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { createAccount } from '../../../server/auth/accounts';
+import { accountServiceOf } from '../../../server/auth/service';
 import { ensureTestAccount } from '../../../server/testing/accounts';
 import type { TestBackend } from '../../../server/testing/harness';
 import { verifyEmailArguments } from '../../app/route_names';
@@ -264,10 +265,17 @@ describe('RegisterScreen', () => {
     expect(customer(uid!)).toBeUndefined();
 
     backend.server.store.commit([{ kind: 'delete', path: 'customers/otra' }]);
+    // The password typed now is the one the account keeps.
+    await user.clear(screen.getByLabelText('Contraseña'));
+    await user.clear(screen.getByLabelText('Confirmar contraseña'));
+    await typePasswords(user, 'otra-clave-2');
     await user.click(button('Crear Cuenta'));
     await screen.findByText('Verifica tu correo (bloqueado: false)');
     expect(getAuth(app).currentUser?.uid).toBe(uid);
     expect(customer(uid!)).toMatchObject({ email: 'ana@example.com', cedula: 'V-12345678' });
+    const accounts = accountServiceOf(backend.server);
+    await expect(accounts.signInWithPassword('ana@example.com', 'secreto1', '127.0.0.1')).rejects.toMatchObject({ code: 'auth/wrong-password' });
+    await expect(accounts.signInWithPassword('ana@example.com', 'otra-clave-2', '127.0.0.1')).resolves.toMatchObject({ user: { uid } });
   });
 
   test('an e-mail that already has an account is refused with its message', async () => {
