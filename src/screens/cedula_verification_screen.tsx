@@ -1,7 +1,7 @@
 // Hands in the identity card of a signed-in customer who has none on file yet: a photo, its number
 // and a mobile phone. The number is checked as free, the photo stored and the customer document
 // updated; the review itself happens on the backend, so this screen only ever writes verified false.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useAtomValue } from 'jotai';
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
@@ -10,7 +10,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { errorText, identitySubmissionErrorMessage } from '../domain/account/auth_messages';
 import { useNavigator } from '../navigation/hooks';
-import { capturePhoto, releasePhoto, type CapturedPhoto } from '../platform/device/camera';
 import { appEnvironmentAtom, authServiceAtom, userProfileProvider } from '../providers/providers';
 import { CedulaNumberField, CedulaPhotoPicker } from '../widgets/cedula_photo_picker';
 import { ErrorBanner } from '../widgets/error_banner';
@@ -18,6 +17,7 @@ import { FormField } from '../widgets/form_field';
 import { InfoNotice } from '../widgets/info_notice';
 import { PageAppBar } from '../widgets/page_app_bar';
 import { PrimaryButton } from '../widgets/primary_button';
+import { useShownPhoto } from '../widgets/use_shown_photo';
 import { checkIdentityForm, prefilledPhone } from './cedula_verification_rules';
 
 /** Where customers write when the camera fails; the app's environment file may name another. */
@@ -33,35 +33,18 @@ export function CedulaVerificationScreen() {
   // The profile is read once, when the screen opens.
   const [cardNumber, setCardNumber] = useState(() => profile.cedula);
   const [phone, setPhone] = useState(() => prefilledPhone(profile.phone));
-  const [photo, setPhoto] = useState<CapturedPhoto | null>(null);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [submitted, setSubmitted] = useState(false);
 
-  const mounted = useRef(true);
-  const shownPhoto = useRef<CapturedPhoto | null>(null);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (shownPhoto.current) releasePhoto(shownPhoto.current);
-    };
-  }, []);
+  const { photo, take, isShown } = useShownPhoto();
 
   async function takeCedulaPhoto() {
     setError(null);
     try {
-      const captured = await capturePhoto();
-      if (!captured) return;
-      if (!mounted.current) {
-        releasePhoto(captured);
-        return;
-      }
-      if (shownPhoto.current) releasePhoto(shownPhoto.current);
-      shownPhoto.current = captured;
-      setPhoto(captured);
+      await take();
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       const reason = failure instanceof Error ? failure.message : String(failure);
       setError(`No se pudo abrir la cámara: ${reason}\n\nSi el problema persiste, escribinos a ${supportEmail} adjuntando tu cédula.`);
     }
@@ -83,11 +66,11 @@ export function CedulaVerificationScreen() {
       if (!uid) throw new Error('No hay una sesión iniciada');
       const photoUrl = await authService.uploadCedulaPhoto(uid, photo.bytes);
       await authService.updateProfile({ cedula: check.cardNumber, cedulaPhotoUrl: photoUrl, verified: false, phone: check.phone });
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setBusy(false);
       setSubmitted(true);
     } catch (failure) {
-      if (!mounted.current) return;
+      if (!isShown()) return;
       setBusy(false);
       setError(identitySubmissionErrorMessage(errorText(failure)));
     }

@@ -1,10 +1,11 @@
 // The card photo of the sign-up: taken with the camera, shown until replaced or the page closes,
 // and read on the device for its number. A reading of an older photo never overwrites the number
 // of a newer one; a photo without a readable number leaves the number as it was.
-import { useEffect, useRef, useState } from 'react';
-import { capturePhoto, releasePhoto, type CapturedPhoto } from '../../../platform/device/camera';
+import { useRef, useState } from 'react';
+import type { CapturedPhoto } from '../../../platform/device/camera';
 import { recognizeText, stopTextRecognition } from '../../../platform/device/text_recognition';
 import { cardNumberFromText } from '../../../domain/identity/cedula';
+import { useShownPhoto } from '../../../widgets/use_shown_photo';
 import { PhotoReadings } from '../registration_rules';
 
 export interface CardPhoto {
@@ -17,24 +18,13 @@ export interface CardPhoto {
 
 /** `onNumberRead` gets the number read from the newest photo. */
 export function useCardPhoto(onNumberRead: (cardNumber: string) => void): CardPhoto {
-  const [photo, setPhoto] = useState<CapturedPhoto | null>(null);
   const [reading, setReading] = useState(false);
-  const mounted = useRef(true);
   const readings = useRef(new PhotoReadings());
-  const shownPhoto = useRef<CapturedPhoto | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      if (shownPhoto.current) releasePhoto(shownPhoto.current);
-      void stopTextRecognition();
-    };
-  }, []);
+  const { photo, take: takePhoto, isShown } = useShownPhoto(() => void stopTextRecognition());
 
   async function read(captured: CapturedPhoto, ticket: number) {
     setReading(true);
-    const current = () => mounted.current && readings.current.isCurrent(ticket);
+    const current = () => isShown() && readings.current.isCurrent(ticket);
     try {
       const number = cardNumberFromText(await recognizeText(captured.blob));
       if (number !== null && current()) onNumberRead(number);
@@ -48,20 +38,12 @@ export function useCardPhoto(onNumberRead: (cardNumber: string) => void): CardPh
   async function take() {
     let captured: CapturedPhoto | null;
     try {
-      captured = await capturePhoto();
+      captured = await takePhoto();
     } catch {
       // No camera and no readable file: the customer may try again.
       return;
     }
-    if (!captured) return;
-    if (!mounted.current) {
-      releasePhoto(captured);
-      return;
-    }
-    if (shownPhoto.current) releasePhoto(shownPhoto.current);
-    shownPhoto.current = captured;
-    setPhoto(captured);
-    void read(captured, readings.current.begin());
+    if (captured) void read(captured, readings.current.begin());
   }
 
   return { photo, reading, take };
