@@ -1,47 +1,26 @@
 // The home shell in a real browser, signed in as the demo customer: the five tabs under the bottom
 // navigation bar, the saved cart brought back once the menu is there, and the notice of a
 // promotion line of yesterday that did not come back. The shell is opened by a small page built
-// here from the app's real modules (support/home_shell_harness): it starts the app as main.tsx
+// here from the app's real modules (support/page_harness): it starts the app as main.tsx
 // does, signs in through the platform layer against this backend and opens the shell as the only
 // route, as the sign-in screens do, so the app itself carries no test hook. The page is built next
 // to the app the backend serves, since the browser lets only a page served from this machine open
 // the live channel to it.
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Page } from '@playwright/test';
-import { build } from 'vite';
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
-import type { HomeShellHarness } from './support/home_shell_harness/harness';
+import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/home-shell/';
 const CUSTOMER = 'cliente@zolmar.test';
 
-const harnessDir = resolve('dist', HARNESS_PATH.slice(1));
+let removeHarness = () => {};
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  // The app's own build settings (plugins, aliases, constants), with the harness as the page.
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('tests/e2e/support/home_shell_harness'),
-    base: HARNESS_PATH,
-    logLevel: 'warn',
-    build: { outDir: harnessDir, emptyOutDir: true, sourcemap: false },
-  });
+  removeHarness = await buildPageHarness(HARNESS_PATH);
 });
 
-test.afterAll(() => {
-  rmSync(harnessDir, { recursive: true, force: true });
-});
-
-async function openShell(page: Page): Promise<void> {
-  await page.addInitScript((credentials) => {
-    (window as unknown as { homeShellHarness: HomeShellHarness }).homeShellHarness = { credentials };
-  }, { email: CUSTOMER, password: E2E_DEMO_PASSWORD });
-  await page.goto(HARNESS_PATH);
-  await page.waitForFunction(() => (window as unknown as { homeShellHarness: HomeShellHarness }).homeShellHarness.opened === true);
-}
+test.afterAll(() => removeHarness());
 
 test.describe('home shell', () => {
   let cartPath = '';
@@ -76,7 +55,7 @@ test.describe('home shell', () => {
       },
     ]);
 
-    await openShell(page);
+    await openPageHarness(page, HARNESS_PATH, { credentials: { email: CUSTOMER, password: E2E_DEMO_PASSWORD } });
     const bar = page.getByRole('navigation', { name: 'Secciones' });
     const tabs = bar.getByRole('button');
     await expect(tabs).toHaveText(['Inicio', 'Mi QR', 'Pedir', 'Órdenes', 'Puntos']);

@@ -2,41 +2,23 @@
 // file: the checks of the form, the camera photo, and the confirmation once the card is handed in.
 // The screen is opened by a small page built here from the app's real modules
 // (support/page_harness), as the checkout will push it, so the app itself carries no test hook.
-import { rmSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { build } from 'vite';
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect } from './support/fixtures';
-import type { PageHarness } from './support/page_harness/harness';
+import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/page/';
-const harnessDir = resolve('dist', HARNESS_PATH.slice(1));
 const PASSWORD = 'clave-de-iris-1';
+
+let removeHarness = () => {};
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  await build({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('tests/e2e/support/page_harness'),
-    base: HARNESS_PATH,
-    logLevel: 'warn',
-    build: { outDir: harnessDir, emptyOutDir: true, sourcemap: false },
-  });
+  removeHarness = await buildPageHarness(HARNESS_PATH);
 });
 
-test.afterAll(() => {
-  rmSync(harnessDir, { recursive: true, force: true });
-});
-
-async function openPage(page: Page, harness: PageHarness): Promise<void> {
-  await page.addInitScript((handed) => {
-    (window as unknown as { pageHarness: PageHarness }).pageHarness = handed;
-  }, harness);
-  await page.goto(HARNESS_PATH);
-  await page.waitForFunction(() => (window as unknown as { pageHarness: PageHarness }).pageHarness.opened === true);
-}
+test.afterAll(() => removeHarness());
 
 /** A small JPEG drawn by the page itself. */
 async function jpeg(page: Page): Promise<Buffer> {
@@ -80,7 +62,7 @@ test('a customer hands in the card photo, number and phone, and sees the confirm
   const email = `iris.${Date.now()}@example.com`;
   const uid = await createAccount(backend.app, { email, password: PASSWORD, emailVerified: true });
   backend.app.store.commit([{ kind: 'set', path: `customers/${uid}`, data: { name: 'Iris Mora', email, phone: '+5804241234567', cedula: '', verified: false } }]);
-  await openPage(page, { credentials: { email, password: PASSWORD }, route: '/cedula-verification' });
+  await openPageHarness(page, HARNESS_PATH, { credentials: { email, password: PASSWORD }, route: '/cedula-verification' });
 
   await expect(page.getByRole('heading', { name: 'Verificar Identidad' })).toBeVisible();
   await expect(page.getByLabel('Número de teléfono')).toHaveValue('04241234567');

@@ -1,6 +1,7 @@
 // A page built only by browser tests (never part of the app): the app started with the same steps
-// as main.tsx, signed in as the account the test hands over, then the named page the test asks
-// for opened above the home shell, as another screen of the app would push it.
+// as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
+// route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
+// another screen of the app would push it.
 import { setDefaultOptions } from 'date-fns';
 import { Routes } from '../../../../src/app/route_names';
 import { startApp } from '../../../../src/app/startup';
@@ -18,6 +19,7 @@ import { cssColor } from '../../../../src/theme/css_color';
 export interface PageHarness {
   /** Set by the test before the page loads. */
   credentials?: { email: string; password: string };
+  /** The page to open above the home shell; none leaves the shell on top. */
   route?: string;
   /** Set once the page is open. */
   opened?: boolean;
@@ -38,7 +40,7 @@ function mountedNavigator(): Promise<NavigatorState> {
 
 async function main(): Promise<void> {
   const { credentials, route } = harness;
-  if (!credentials || !route) throw new Error('The test sets pageHarness.credentials and .route before the page loads');
+  if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
   await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
   await startApp(document.getElementById('root') ?? document.body, {
@@ -53,7 +55,7 @@ async function main(): Promise<void> {
   });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
-  void navigator.pushNamed(route);
+  if (route) void navigator.pushNamed(route);
   harness.opened = true;
 }
 
