@@ -12,11 +12,11 @@ const EMAIL = 'ana@example.com';
 
 let backend: TestBackend;
 let now: number;
-const clock = { now: () => now };
+const clock = { now: () => new Date(now) };
 
 beforeEach(async () => {
   now = Date.UTC(2025, 2, 1, 12, 0, 0);
-  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
+  backend = await startTestBackend({ clock });
 });
 afterEach(() => backend.close());
 

@@ -25,12 +25,12 @@ import { FirebaseError } from './errors';
 
 const MINUTE = 60_000;
 let now: number;
-const clock = { now: () => now };
+const clock = { now: () => new Date(now) };
 let backend: TestBackend;
 
 beforeEach(async () => {
   now = Date.UTC(2025, 2, 1, 12, 0, 0);
-  backend = await startTestBackend({ clock: { now: () => new Date(now) } });
+  backend = await startTestBackend({ clock });
 });
 
 afterEach(() => backend.close());

@@ -1,5 +1,6 @@
 // The auth component of an app: the current user, restored from the persistence at start, its
 // listeners, and the timer that keeps its token fresh.
+import { systemClock, type Clock } from '../../../utils/clock';
 import type { FirebaseApp, TokenSource } from '../app';
 import { FirebaseError } from '../errors';
 import type { Json } from './backend';
@@ -25,7 +26,7 @@ export class AuthImpl implements Auth, UserOwner {
   readonly name: string;
   currentUser: UserImpl | null = null;
   private readonly persistence: Persistence;
-  private readonly clock: { now(): number };
+  private readonly clock: Clock;
   private readonly ready: Promise<void>;
   private readonly stateSubscriptions = new Set<Subscription>();
   private readonly tokenSubscriptions = new Set<Subscription>();
@@ -40,7 +41,7 @@ export class AuthImpl implements Auth, UserOwner {
   ) {
     this.name = app.name;
     this.persistence = dependencies.persistence ?? defaultPersistence();
-    this.clock = dependencies.clock ?? { now: () => Date.now() };
+    this.clock = dependencies.clock ?? systemClock;
     this.ready = this.restore();
   }
 
@@ -51,7 +52,7 @@ export class AuthImpl implements Auth, UserOwner {
   }
 
   _now(): number {
-    return this.clock.now();
+    return this.clock.now().getTime();
   }
 
   authStateReady(): Promise<void> {

@@ -1,5 +1,6 @@
 // The public shapes of the auth layer: the signed-in user, credentials, persistence and the auth
 // component itself.
+import type { Clock } from '../../../utils/clock';
 import type { FirebaseApp } from '../app';
 
 export interface UserInfo {
@@ -68,5 +69,5 @@ export interface Auth {
 export interface AuthDependencies {
   persistence?: Persistence;
   /** Time source for token expiry; tests pass a fake one. */
-  clock?: { now(): number };
+  clock?: Clock;
 }
