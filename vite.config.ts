@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { ocrAssets } from './build/ocr_assets';
+import { precompressAssets } from './build/precompress';
 import { FORWARDER_KEY_ENV, vouchForPeer } from './server/dev_forwarder';
 
 const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
@@ -10,13 +11,15 @@ const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 const namePeer = vouchForPeer(process.env[FORWARDER_KEY_ENV]);
 
 export default defineConfig({
-  plugins: [react(), ocrAssets()],
+  plugins: [react(), ocrAssets(), precompressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(process.env.ZOLMAR_BUILD_NUMBER ?? '1'),
   },
-  build: { outDir: 'dist', assetsDir: 'static', sourcemap: true },
+  // Source maps stay beside the build for local debugging; the page names none and the backend
+  // serves none.
+  build: { outDir: 'dist', assetsDir: 'static', sourcemap: 'hidden' },
   server: {
     // In development the page comes from Vite and everything else from the local backend.
     proxy: {
