@@ -12,8 +12,9 @@ async function main(): Promise<void> {
     await seedDemoData(app, demo.password);
     console.log(`Seeded the demo data into ${settings.ZOLMAR_DATA_DIR}`);
   }
-  const address = await app.listen({ port: settings.PORT, host: settings.HOST });
-  console.log(`Zolmar Cafe is running at ${address.replace('127.0.0.1', 'localhost')}`);
+  // One host name in every printed address: the machine-only pages answer to it as well.
+  const address = (await app.listen({ port: settings.PORT, host: settings.HOST })).replace('127.0.0.1', 'localhost');
+  console.log(`Zolmar Cafe is running at ${address}`);
   console.log(`E-mail outbox: ${address}/__/outbox`);
   if (demo.generated) console.log(`Demo accounts' password (generated, kept in the data folder): ${demo.password}`);
 
