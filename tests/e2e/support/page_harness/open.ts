@@ -1,7 +1,7 @@
 // Building and opening the harness page (harness.tsx) from a browser test. The page is built with
 // the app's own build settings next to the app the backend serves, since the browser lets only a
-// page served from this machine open the live channel to it; each spec file builds it under a
-// path of its own, so spec files running one after another never share a build.
+// page served from this machine open the live channel to it; each test file builds it under a
+// path of its own, so test files running one after another never share a build.
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
