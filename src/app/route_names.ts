@@ -15,6 +15,7 @@ export const Routes = {
   verifyEmail: '/verify-email',
   home: '/home',
   cedulaVerification: '/cedula-verification',
+  paymentMethods: '/payment-methods',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -42,4 +43,19 @@ export interface WelcomeArguments {
 
 export function welcomeArguments(args: unknown): WelcomeArguments {
   return isRecord(args) && typeof args.notice === 'string' ? { notice: args.notice } : {};
+}
+
+/** The arguments of "/payment-methods": the branch whose methods are offered and the amount to pay. */
+export interface PaymentMethodsArguments {
+  readonly storeId: string;
+  /** In the base currency. */
+  readonly amount: number;
+}
+
+/** Null when the pusher handed no branch id or no finite, non-negative amount. */
+export function paymentMethodsArguments(args: unknown): PaymentMethodsArguments | null {
+  if (!isRecord(args)) return null;
+  const { storeId, amount } = args;
+  if (typeof storeId !== 'string' || storeId === '' || typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return null;
+  return { storeId, amount };
 }

@@ -25,4 +25,5 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
+  '/payment-methods': onDemand(async () => (await import('../screens/payments/payment_methods_screen')).PaymentMethodsScreen),
 };

@@ -32,6 +32,9 @@ export { cartRestorationCompleteProvider, expiredPromoNoticeProvider, priceChang
 export { promotionsProvider, activePromotionsProvider, appliedPromotionsProvider } from './promotions';
 export { cartTotalProvider, totalDiscountProvider, discountedCartTotalProvider, priceGroupProvider } from './totals';
 
+// Payment set-up read by the payment chooser
+export { paymentSetupReaderAtom, type PaymentSetupReader, type PaymentSetupDocuments } from './payment_setup';
+
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';
 export { userSubscriptionsStreamProvider } from './subscriptions';

@@ -25,7 +25,7 @@ export interface FormFieldProps {
   obscure?: boolean;
   /** Shown under the field, which then takes the error colour. */
   error?: string | null;
-  inputMode?: 'text' | 'email' | 'tel';
+  inputMode?: 'text' | 'email' | 'tel' | 'numeric';
   autoCapitalize?: 'none' | 'words' | 'characters';
   autoComplete?: string;
   /** False turns off the keyboard's corrections and spell checking. */
