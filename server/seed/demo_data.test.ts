@@ -24,6 +24,9 @@ import {
 } from '../../src/models/reading';
 import { REWARD_TYPE_META, RewardModel, type RewardType } from '../../src/models/reward_model';
 import { StoreModel } from '../../src/models/store_model';
+import { BANK_FIELD } from '../../src/domain/payments/field_rules';
+import { readPaymentSetup, storeRif } from '../../src/domain/payments/payment_setup';
+import { isPointsMethod } from '../../src/domain/payments/points';
 import { UserModel } from '../../src/models/user_model';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { demoAccounts, demoDocuments, type SeedDocument } from './demo_data';
@@ -71,6 +74,11 @@ function expectHexColour(value: unknown, where: string): void {
 }
 
 function readAppConfig(doc: SeedDocument): void {
+  if (doc.path === 'app_config/invupos_global') {
+    // Read for every branch as the chooser reads it; the set-up's own checks are below.
+    for (const store of documentsOf('stores')) readPaymentSetup(doc.data, idOf(store.path));
+    return;
+  }
   if (doc.path === 'app_config/exchange_rate') {
     expect(doc.data.rate).toBeTypeOf('number');
     expect(doc.data.rate).toBeGreaterThan(0);
@@ -411,6 +419,48 @@ describe('the rewards and mountain themes', () => {
     const active = catalogue().themes.filter((entry) => entry.isActive);
     expect(active).toHaveLength(1);
     expect([...(active[0]?.theme.stations.keys() ?? [])].sort()).toEqual([...TIER_STATIONS].sort());
+  });
+});
+
+describe('the payment set-up', () => {
+  const setupDoc = () => demoDocuments.find((doc) => doc.path === 'app_config/invupos_global');
+  const setupFor = (storeId: string) => readPaymentSetup(setupDoc()?.data ?? {}, storeId);
+  const storeIds = () => documentsOf('stores').map((doc) => idOf(doc.path));
+
+  it('offers every branch Pago Móvil, the points method 84 and a card form that uses every field type', () => {
+    const types = ['text', 'number', 'phone', 'card_number', 'card_expiry', 'cvc', BANK_FIELD];
+    for (const storeId of storeIds()) {
+      const methods = setupFor(storeId).methods;
+      expect(methods.some((method) => method.kind === 'pago_movil'), storeId).toBe(true);
+      expect(methods.find(isPointsMethod)?.id, storeId).toBe('84');
+      expect(methods.some((method) => types.every((tipo) => method.formSchema.some((field) => field.tipo === tipo))), storeId).toBe(true);
+    }
+  });
+
+  it('limits a method to some branches and lists an entry of another kind that no branch is offered', () => {
+    const offered = storeIds().map((storeId) => setupFor(storeId).methods.length);
+    expect(new Set(offered).size).toBeGreaterThan(1);
+    const stored = (setupDoc()?.data.metodos_pago ?? []) as { kind?: unknown }[];
+    expect(stored.some((entry) => entry.kind !== 'pago_movil' && entry.kind !== 'extra')).toBe(true);
+    expect(Math.max(...offered)).toBeLessThan(stored.length);
+  });
+
+  it('gives one branch several Pago Móvil accounts, one a single one and one none', () => {
+    const counts = storeIds().map((storeId) => setupFor(storeId).cuentas.length);
+    expect(counts.some((count) => count > 1)).toBe(true);
+    expect(counts).toContain(1);
+    expect(counts).toContain(0);
+  });
+
+  it('lists banks as texts and as name and code, and tax ids both ways and missing', () => {
+    const stored = (setupDoc()?.data.bancos ?? []) as unknown[];
+    expect(stored.some((bank) => typeof bank === 'string')).toBe(true);
+    expect(stored.some((bank) => isMap(bank) && 'nombre' in bank && 'codigo' in bank)).toBe(true);
+    expect(setupFor('').bancos).toHaveLength(stored.length);
+    const stores = documentsOf('stores');
+    expect(stores.some((doc) => 'rif' in doc.data)).toBe(true);
+    expect(stores.some((doc) => 'RIF' in doc.data)).toBe(true);
+    expect(stores.some((doc) => storeRif(doc.data) === '')).toBe(true);
   });
 });
 

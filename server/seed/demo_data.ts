@@ -5,6 +5,7 @@ import { appConfigDocuments } from './demo/config';
 import { menuItemDocuments } from './demo/menu';
 import { modifierGroupDocuments } from './demo/modifier_groups';
 import { mountainThemeDocuments } from './demo/mountain_themes';
+import { paymentSetupDocuments } from './demo/payment_setup';
 import { productGroupDocuments } from './demo/product_groups';
 import { promotionDocuments } from './demo/promotions';
 import { rewardDocuments } from './demo/rewards';
@@ -14,8 +15,8 @@ import { storeDocuments } from './demo/stores';
 export type { DemoAccount, SeedDocument };
 export { demoAccounts, demoGoogleIdentities, storeDocuments };
 
-/** Remote configuration: brand, colours, messages, exchange rate and the mountain pictures. */
-export const configDocuments: SeedDocument[] = [...appConfigDocuments, ...mountainThemeDocuments];
+/** Remote configuration: brand, colours, messages, exchange rate, payment set-up and the mountain pictures. */
+export const configDocuments: SeedDocument[] = [...appConfigDocuments, ...paymentSetupDocuments, ...mountainThemeDocuments];
 
 /** What the chain offers: the catalogue, the product groups, the promotions over them and the rewards. */
 export const menuDocuments: SeedDocument[] = [

@@ -28,6 +28,9 @@ type Branch = {
   latitude?: number;
   longitude?: number;
   priceGroup: 'A' | 'B';
+  // The tax id, shown on the payment chooser; written either way the set-up reads it, or missing.
+  rif?: string;
+  RIF?: string;
 };
 
 function week(weekdays: string, saturday: string, sunday: string): OpeningHours {
@@ -46,6 +49,7 @@ const branches: Record<string, Branch> = {
     acceptsPickup: true,
     geopoint: new GeoPoint(10.4963, -66.8493),
     priceGroup: 'A',
+    rif: 'J-40000001-1',
   },
   [BRANCH.lasMercedes]: {
     name: 'Zolmar Las Mercedes',
@@ -59,6 +63,7 @@ const branches: Record<string, Branch> = {
     latitude: 10.4803,
     longitude: -66.8636,
     priceGroup: 'B',
+    RIF: 'J-40000002-2',
   },
   [BRANCH.elHatillo]: {
     name: 'Zolmar El Hatillo',
@@ -83,6 +88,7 @@ const branches: Record<string, Branch> = {
     acceptsPickup: false,
     geopoint: new GeoPoint(10.4868, -66.8471),
     priceGroup: 'B',
+    rif: 'J-40000004-4',
   },
 };
 
