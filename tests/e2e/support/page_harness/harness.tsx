@@ -1,7 +1,8 @@
 // A page built only by browser tests (never part of the app): the app started with the same steps
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
-// another screen of the app would push it.
+// another screen of the app would push it, with the test's arguments; what that page hands back
+// when it closes is kept for the test to read.
 import { setDefaultOptions } from 'date-fns';
 import { Routes } from '../../../../src/app/route_names';
 import { startApp } from '../../../../src/app/startup';
@@ -21,8 +22,13 @@ export interface PageHarness {
   credentials?: { email: string; password: string };
   /** The page to open above the home shell; none leaves the shell on top. */
   route?: string;
+  /** The arguments that page is pushed with, as another screen would hand them. */
+  arguments?: unknown;
   /** Set once the page is open. */
   opened?: boolean;
+  /** Set when the opened page has closed, with what it handed back to its pusher in `result`. */
+  closed?: boolean;
+  result?: unknown;
 }
 
 const harness = ((window as unknown as { pageHarness?: PageHarness }).pageHarness ??= {});
@@ -55,7 +61,12 @@ async function main(): Promise<void> {
   });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
-  if (route) void navigator.pushNamed(route);
+  if (route) {
+    void navigator.pushNamed(route, { arguments: harness.arguments })?.then((result) => {
+      harness.result = result;
+      harness.closed = true;
+    });
+  }
   harness.opened = true;
 }
 
