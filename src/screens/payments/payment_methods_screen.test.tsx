@@ -112,8 +112,10 @@ describe('PaymentMethodsScreen', () => {
     expect(await screen.findByText('9500 pts')).toBeInTheDocument();
     expect(screen.getByText('Saldo después')).toBeInTheDocument();
 
-    await user.click(pagar());
-    const dialog = await screen.findByRole('dialog', { name: 'Pagar con Devize Zir' });
+    // A double press asks once.
+    await user.dblClick(pagar());
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    const dialog = screen.getByRole('dialog', { name: 'Pagar con Devize Zir' });
     expect(within(dialog).getByText('2500 pts')).toBeInTheDocument();
     expect(within(dialog).getByText('12000 pts')).toBeInTheDocument();
     await user.click(within(dialog).getByRole('button', { name: 'Cancelar' }));

@@ -95,6 +95,8 @@ export function PaymentMethodsScreen() {
   const readNumber = useRef(0);
   // The page reads when it opens and when "Reintentar" is pressed, with the connection of that moment.
   const reader = useRef(readSetup);
+  // A second press while the points question is open must not ask twice.
+  const asking = useRef(false);
   useEffect(() => {
     reader.current = readSetup;
   }, [readSetup]);
@@ -141,10 +143,13 @@ export function PaymentMethodsScreen() {
   const _onPagar = async (): Promise<void> => {
     if (!valid || selected === null || setup === null) return;
     if (isPointsMethod(selected)) {
+      if (asking.current) return;
+      asking.current = true;
       const needed = pointsNeeded(amount);
       const answer = await navigator.push(
         dialogRoute<boolean>(() => <PointsConfirmDialog needed={needed} balance={balance} />, { label: CONFIRM_TITLE, surfaceSx: { borderRadius: '20px' } }),
       );
+      asking.current = false;
       if (answer !== true || !stillShown()) return;
     }
     closeWith(
