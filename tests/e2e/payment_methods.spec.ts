@@ -152,6 +152,8 @@ test.describe('payment method chooser', () => {
     await page.screenshot({ path: `${SHOTS}/09-card-banks.png` });
     await page.getByRole('option', { name: 'Banco Demo Andino (0902)' }).click();
     await expect(pagar(page)).toBeDisabled();
+    await expect(page.getByRole('listbox')).toBeHidden();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/10-card-bad-expiry.png` });
 
     await page.getByLabel('Vencimiento').fill('12/29');
