@@ -38,10 +38,10 @@ export function isOpenAt(hours: OpeningHours, now: Date): boolean | null {
   for (const [key, value] of hours) if (plainKey(key) === day) text = value;
   if (text === undefined) return null;
   if (plainKey(text) === 'cerrado') return false;
-  const range = RANGE.exec(text.trim());
-  if (!range) return null;
-  const opens = minutesOf(range[1], range[2]);
-  const closes = minutesOf(range[3], range[4]);
+  const [, fromHour = '', fromMinute = '', toHour = '', toMinute = ''] = RANGE.exec(text.trim()) ?? [];
+  if (fromHour === '') return null;
+  const opens = minutesOf(fromHour, fromMinute);
+  const closes = minutesOf(toHour, toMinute);
   if (opens === null || closes === null) return null;
   const minute = local.getUTCHours() * 60 + local.getUTCMinutes();
   return closes > opens ? minute >= opens && minute < closes : minute >= opens;
