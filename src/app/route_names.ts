@@ -17,6 +17,8 @@ export const Routes = {
   cedulaVerification: '/cedula-verification',
   categoryBrowser: '/category-browser',
   profile: '/profile',
+  visualOrder: '/visual-order',
+  variantOrder: '/variant-order',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -28,4 +28,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/category-browser': () => <ComingSoonPage title="Menú" />,
   '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
+  // Stand in for the two configurators until they are built.
+  '/visual-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': () => <ComingSoonPage title="Configurar" />,
 };
