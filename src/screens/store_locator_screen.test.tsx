@@ -4,7 +4,7 @@ import { MenuItemModel } from '../models/menu_item_model';
 import { pageRoute } from '../navigation/route';
 import { memoryBacking } from '../platform/device/preferences';
 import { createStore } from '../providers/core/store';
-import { cartProvider, clockAtom, selectedStoreProvider, storesProvider } from '../providers/providers';
+import { cartProvider, clockAtom, floatingSnackProvider, selectedStoreProvider, storesProvider } from '../providers/providers';
 import { LocalStorage } from '../services/local_storage';
 import { renderScreen, testBackend } from '../testing/render_screen';
 import { fakeClock, valueWhen } from '../testing/state_helpers';
@@ -109,7 +109,7 @@ describe('StoreLocatorScreen', () => {
       expect(routeNames().at(-1)).toBe('/category-browser');
       expect(selection.state?.name === at || selection.state?.alias === at).toBe(true);
     } else {
-      expect(await screen.findByText('Vacía el carrito antes de cambiar de sucursal')).toBeVisible();
+      expect(store.get(floatingSnackProvider)).toMatchObject({ text: 'Vacía el carrito antes de cambiar de sucursal', durationMs: 2000 });
       expect(routeNames().at(-1)).not.toBe('/category-browser');
       expect(selection.state?.id ?? null).toBe(before);
       expect(store.get(cartProvider.atom)).toHaveLength(1);

@@ -16,8 +16,7 @@ import { applyStoreFilter, DEFAULT_STORE_FILTER, STORE_FILTERS } from '../domain
 import type { StoreModel } from '../models/store_model';
 import { useNavigator } from '../navigation/hooks';
 import { canOpenLink, mapSearchUrlSetting, openLink } from '../platform/device/link_opener';
-import { cartProvider, clockAtom, selectedStoreProvider, storesProvider } from '../providers/providers';
-import { useFloatingSnackBar } from '../widgets/floating_snack_bar';
+import { cartProvider, clockAtom, dynamicColorsProvider, selectedStoreProvider, showFloatingSnack, storesProvider } from '../providers/providers';
 import { PageAppBar } from '../widgets/page_app_bar';
 
 /** Kept in the app's store, so the last filter is chosen again when the page reopens. */
@@ -31,7 +30,7 @@ export function StoreLocatorScreen() {
   const stores = useAtomValue(storesProvider);
   const clock = useAtomValue(clockAtom);
   const [filter, setFilter] = useAtom(_selectedFilterProvider);
-  const { show, snackBar } = useFloatingSnackBar();
+  const colors = useAtomValue(dynamicColorsProvider);
   const shown = applyStoreFilter(stores, filter, clock.now());
 
   const openDirections = (branch: StoreModel): void => {
@@ -43,7 +42,7 @@ export function StoreLocatorScreen() {
     const selection = selectedStoreProvider.of(store);
     const cartFilled = store.get(cartProvider.atom).length > 0;
     if (cartFilled && selection.state?.id !== branch.id) {
-      show(CART_AT_OTHER_BRANCH);
+      showFloatingSnack(store, CART_AT_OTHER_BRANCH, { durationMs: 2000, background: colors.primary });
       return;
     }
     selection.state = branch;
@@ -103,7 +102,6 @@ export function StoreLocatorScreen() {
           </Stack>
         )}
       </Box>
-      {snackBar}
     </Box>
   );
 }
