@@ -17,6 +17,7 @@ export const Routes = {
   cedulaVerification: '/cedula-verification',
   categoryBrowser: '/category-browser',
   profile: '/profile',
+  cupBuilder: '/cup-builder',
   visualOrder: '/visual-order',
   variantOrder: '/variant-order',
 } as const;

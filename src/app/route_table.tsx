@@ -26,6 +26,8 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
   '/category-browser': () => <ComingSoonPage title="Menú" />,
+  // Stands in for the drink builder until it is built.
+  '/cup-builder': () => <ComingSoonPage title="Crea tu Bebida" />,
   '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   // Stand in for the two configurators until they are built.
