@@ -50,5 +50,8 @@ export {
   activeMountainThemeProvider,
 } from './app_config_provider';
 
+// The newer build offered at start
+export { updateCheckProvider, type PendingUpdate } from './app_update';
+
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';
