@@ -36,8 +36,8 @@ const fences = [
     message: 'The backend shares only the pure core of src/ (domain, models, utils, wire).',
   },
   {
-    // The home shell hosts its tabs, which are screens too.
-    target: ['./src/!(app|screens)/**', './src/screens/**/!(home_screen).{ts,tsx}'],
+    // The home shell hosts its tabs, and the ordering tab its subscriptions page; both are screens too.
+    target: ['./src/!(app|screens)/**', './src/screens/**/!(home_screen|pedir_tab_screen).{ts,tsx}'],
     from: ['./src/screens/**/*_screen.tsx'],
     message: 'Screens are reached by route name; only the route table imports them.',
   },

@@ -27,6 +27,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'static', 'tiny-def456.js'), 'export {};\n');
   writeFileSync(join(appDir, 'assets', 'logo.png'), Buffer.alloc(4096, 1));
   writeFileSync(join(appDir, 'assets', '.env'), 'SUPPORT_EMAIL=ayuda@zolmar.test\n');
+  writeFileSync(join(appDir, 'version.json'), '{"latest_code":2}');
+  writeFileSync(join(appDir, 'build-manifest.json'), '{"build":2,"files":[]}');
   precompressDir(appDir);
   server = await buildServer({ dataDir, appDir });
   await server.ready();
@@ -67,6 +69,8 @@ describe('serving the app', () => {
     ['/cuenta/pedidos', 'br', 'br', 'no-cache'],
     ['/assets/logo.png', 'br, gzip', undefined, 'no-cache'],
     ['/assets/.env', 'br, gzip', undefined, 'no-cache'],
+    ['/version.json', 'br, gzip', undefined, 'no-store'],
+    ['/build-manifest.json', 'gzip', undefined, 'no-store'],
   ])('%s with Accept-Encoding "%s": encoding %s, cache-control %s', async (url, acceptEncoding, encoding, cacheControl) => {
     const response = await server.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
     expect(response.statusCode).toBe(200);

@@ -2,7 +2,7 @@
 // Files under static/ carry a hash of their content in their name, so a browser keeps them for a
 // year; everything else (the page, the environment file, images by fixed name) is asked for again
 // on every load. Text files go out in the build's compressed copy the browser accepts; source
-// maps stay on this machine.
+// maps stay on this machine. The build's announcement of itself is never stored at all.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
@@ -18,6 +18,8 @@ export const staticAppRoutes: FastifyPluginAsync<{ appDir?: string }> = async (a
   }
   // The environment file is part of the app's assets, so dot files are served.
   const hashed = resolve(root, 'static');
+  // The update check must see the newest announcement, never a stored copy.
+  const announcements = new Set(['version.json', 'build-manifest.json'].map((name) => resolve(root, name)));
   await app.register(fastifyStatic, {
     root,
     dotfiles: 'allow',
@@ -28,7 +30,8 @@ export const staticAppRoutes: FastifyPluginAsync<{ appDir?: string }> = async (a
     setHeaders: (response, path) => {
       // The same address answers in several encodings: a cache in between must keep them apart.
       response.setHeader('vary', 'accept-encoding');
-      response.setHeader('cache-control', path.startsWith(`${hashed}/`) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      const cacheControl = announcements.has(path) ? 'no-store' : path.startsWith(`${hashed}/`) ? 'public, max-age=31536000, immutable' : 'no-cache';
+      response.setHeader('cache-control', cacheControl);
     },
   });
   app.setNotFoundHandler((request, reply) => {

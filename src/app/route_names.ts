@@ -16,6 +16,11 @@ export const Routes = {
   home: '/home',
   cedulaVerification: '/cedula-verification',
   paymentMethods: '/payment-methods',
+  categoryBrowser: '/category-browser',
+  profile: '/profile',
+  cupBuilder: '/cup-builder',
+  visualOrder: '/visual-order',
+  variantOrder: '/variant-order',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

@@ -9,10 +9,10 @@ const TITLES: Record<string, string> = {
   '/order': 'Mi Pedido',
   '/my-orders': 'Actividad Reciente',
   '/promotions': 'Promociones',
-  '/store-locator': 'Nuestras Tiendas',
   '/tier-progress': 'Mi Progreso',
   '/ai-barista': 'AI Barista',
   '/cashier-scan': 'Cajero',
+  '/cup-builder': 'Crea tu Bebida',
 };
 
 describe('the route table', () => {
@@ -20,7 +20,7 @@ describe('the route table', () => {
     expect(Object.keys(routeTable).sort()).toEqual([...ROUTE_NAMES].sort());
   });
 
-  test.each(['/cup-builder', '/', '/Order', '/order/', '/inicio', 'constructor'])('yields no route for %j', (name) => {
+  test.each(['/cupbuilder', '/', '/Order', '/order/', '/inicio', 'constructor'])('yields no route for %j', (name) => {
     expect(generateRoute(routeTable, { name })).toBeNull();
   });
 

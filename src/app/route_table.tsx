@@ -7,6 +7,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { ComingSoonPage } from '../widgets/coming_soon_page';
 import { onDemand } from './on_demand_screen';
 import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
 
@@ -24,6 +25,13 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/register': onDemand(async () => (await import('../screens/auth/register_screen')).RegisterScreen),
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
+  '/category-browser': () => <ComingSoonPage title="Menú" />,
+  // Stands in for the drink builder until it is built.
+  '/cup-builder': () => <ComingSoonPage title="Crea tu Bebida" />,
+  '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   '/payment-methods': onDemand(async () => (await import('../screens/payments/payment_methods_screen')).PaymentMethodsScreen),
+  // Stand in for the two configurators until they are built.
+  '/visual-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': () => <ComingSoonPage title="Configurar" />,
 };

@@ -34,6 +34,8 @@ export { cartTotalProvider, totalDiscountProvider, discountedCartTotalProvider, 
 
 // Payment set-up read by the payment chooser
 export { paymentSetupReaderAtom, type PaymentSetupReader, type PaymentSetupDocuments } from './payment_setup';
+// The floating snack bar above every route
+export { floatingSnackProvider, showFloatingSnack, hideFloatingSnack, type FloatingSnack } from './floating_snack';
 
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';
@@ -49,6 +51,9 @@ export {
   dynamicThemeProvider,
   activeMountainThemeProvider,
 } from './app_config_provider';
+
+// The newer build offered at start
+export { updateCheckProvider, type PendingUpdate } from './app_update';
 
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';

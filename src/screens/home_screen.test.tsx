@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { MenuItemModel } from '../models/menu_item_model';
 import { StoreModel } from '../models/store_model';
 import { memoryBacking } from '../platform/device/preferences';
@@ -14,6 +14,7 @@ import {
   orderModeProvider,
   priceChangedNoticeProvider,
   selectedStoreProvider,
+  updateCheckProvider,
 } from '../providers/providers';
 import { LocalStorage } from '../services/local_storage';
 import { renderScreen } from '../testing/render_screen';
@@ -193,5 +194,41 @@ describe('purging promotion lines of an earlier day', () => {
     expect(vi.getTimerCount()).toBe(1);
     shell.view.unmount();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the update offer', () => {
+  const info = {
+    latestVersion: '1.1.0',
+    currentVersion: '1.0.0',
+    downloadUrl: '/build-manifest.json',
+    releaseNotes: [],
+    forceUpdate: false,
+    sha256: 'a'.repeat(64),
+    latestCode: 2,
+  };
+
+  test.each([
+    ['no newer build: no dialog', null, null],
+    ['a newer build: the dialog offers it', { info, installationFailed: false }, 'Actualizar ahora'],
+    ['a reload that did not bring it: the dialog says so', { info, installationFailed: true }, 'Reintentar'],
+  ])('%s', async (_case, pending, button) => {
+    const store = offlineStore();
+    const check = vi.fn(async () => pending);
+    store.set(updateCheckProvider, { check });
+    const shell = await renderShell(store);
+    await waitFor(() => expect(check).toHaveBeenCalledOnce());
+    if (button === null) {
+      await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+      expect(screen.queryByRole('dialog', { name: 'Nueva versión disponible' })).toBeNull();
+    } else {
+      const dialog = await screen.findByRole('dialog', { name: 'Nueva versión disponible' });
+      expect(within(dialog).getByRole('button', { name: button })).toBeVisible();
+      if (pending?.installationFailed) expect(within(dialog).getByRole('alert')).toHaveTextContent('No se pudo instalar la actualización.');
+    }
+    // A later build of the shell does not ask again.
+    shell.rerender();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
+    expect(check).toHaveBeenCalledOnce();
   });
 });

@@ -23,8 +23,12 @@ import {
   orderModeProvider,
   priceChangedNoticeProvider,
   selectedStoreProvider,
+  updateCheckProvider,
   useNotifier,
 } from '../providers/providers';
+import { useNavigator } from '../navigation/hooks';
+import { showUpdateAvailableDialog } from '../widgets/update_available_dialog';
+import { UPDATE_TEXTS } from '../widgets/update_dialog_state';
 import { ComingSoonTab } from '../widgets/coming_soon_tab';
 import { OrdersScreen } from './orders_screen';
 import { PedirTabScreen } from './pedir_tab_screen';
@@ -136,6 +140,25 @@ function NoticeSnackbar({ snack, onDone }: { snack: Snack; onDone: () => void })
   );
 }
 
+/** Once per shell, after its first frame: a newer build, when one is published, is offered. */
+function useUpdateOffer(): void {
+  const navigator = useNavigator();
+  const updateCheck = useAtomValue(updateCheckProvider);
+  useEffect(() => {
+    let shown = true;
+    const frame = requestAnimationFrame(() => {
+      void updateCheck.check().then((pending) => {
+        if (!shown || pending === null) return;
+        void showUpdateAvailableDialog(navigator, pending.info, { initialError: pending.installationFailed ? UPDATE_TEXTS.installationFailed : null });
+      });
+    });
+    return () => {
+      shown = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [navigator, updateCheck]);
+}
+
 export function HomeScreen() {
   const store = useStore();
   const cart = useNotifier(cartProvider);
@@ -143,6 +166,7 @@ export function HomeScreen() {
   // A new object on every tap, so that a tap on the selected tab is a build too.
   const [selection, setSelection] = useState({ index: 0 });
   const notices = useCartNotices();
+  useUpdateOffer();
 
   useEffect(() => {
     // The shell opens on the first tab; the ordering tab must not go on seeing an earlier shell's.
