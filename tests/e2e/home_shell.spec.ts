@@ -83,8 +83,9 @@ test.describe('home shell', () => {
     await expect(page.getByRole('heading', { name: 'Mi QR' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Inicio' })).toBeHidden();
     await bar.getByRole('button', { name: 'Pedir' }).click();
-    await expect(page.getByRole('heading', { name: 'Pedir' })).toBeVisible();
-    await expect(bar.getByRole('button', { name: 'Pedir' })).toHaveCSS('color', 'rgb(227, 38, 54)');
+    // No branch is chosen yet: the ordering tab asks for one at once, over the shell.
+    await expect(page.getByRole('dialog', { name: 'Elige tu sucursal' })).toBeVisible();
+    await expect(page.locator('nav[aria-label="Secciones"] button', { hasText: 'Pedir' })).toHaveCSS('color', 'rgb(227, 38, 54)');
     await page.screenshot({ path: 'test-results/home-shell-pedir.png' });
     // Shown once: no notice comes back on later builds.
     await expect(notice).toHaveCount(0);
