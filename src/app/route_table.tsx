@@ -28,5 +28,5 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   // Stand in for the two configurators until they are built.
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
-  '/variant-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
 };
