@@ -260,7 +260,7 @@ function OptionRow({ option, name, quantity, priceText, accent, isBogo, onTap, o
       <ButtonBase
         aria-pressed={chosen}
         aria-label={name}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', py: 1.5, pl: 1.5, borderRadius: '16px' }}
+        sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, textAlign: 'left', py: 1.5, pl: 1.5, borderRadius: '16px', fontFamily: 'inherit' }}
       >
         <Box
           aria-hidden

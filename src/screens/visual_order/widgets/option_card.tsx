@@ -40,6 +40,7 @@ export function OptionCard({ label, price, priceLabel, isSelected, accentColor, 
       aria-pressed={isSelected}
       sx={{
         width: '100%',
+        fontFamily: 'inherit',
         justifyContent: 'flex-start',
         textAlign: 'left',
         borderRadius: '14px',
