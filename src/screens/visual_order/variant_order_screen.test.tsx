@@ -4,7 +4,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import type { StoreWriteValue } from '../../../server/store/types';
 import { Routes } from '../../app/route_names';
-import type { MenuItemModel } from '../../models/menu_item_model';
+import { MenuItemModel } from '../../models/menu_item_model';
 import { createStore, type Store } from '../../providers/core/store';
 import { activePromotionsProvider, cartProvider, clockAtom, floatingSnackProvider, menuItemsProvider, modifiersMapProvider, productGroupsProvider } from '../../providers/providers';
 import { backendTime } from '../../testing/backend_values';
@@ -153,6 +153,20 @@ describe('VariantOrderScreen', () => {
     await waitFor(() => expect(rendered.routeNames()).toEqual(['/']));
     expect(lines(store)).toEqual([{ extras: ['Relleno: Empanada de Queso 1.8'], quantity: 2, promo: null }]);
     expect(store.get(floatingSnackProvider)?.text).toBe('1 Empanada agregado(s)');
+  });
+
+  test('takes its colours from the category, or from the name when the category is empty', async () => {
+    // Category "Salados" has no keyword: the generic red, though the name would give orange.
+    const { rendered } = await open('Empanada');
+    await rendered.user.click(row('Queso'));
+    expect(screen.getByRole('button', { name: /^Agregar 1/ })).toHaveStyle({ backgroundColor: 'rgb(227, 38, 54)' });
+    act(() => void rendered.navigator.pop());
+    const plain = rendered.store.get(menuItemsProvider).find((item) => item.id === 'empanada') as MenuItemModel;
+    const nameless = new MenuItemModel({ ...plain, category: '' });
+    act(() => void rendered.navigator.pushNamed(Routes.variantOrder, { arguments: { product: nameless } }));
+    await rendered.user.click(await screen.findByRole('button', { name: 'Queso' }));
+    // "Empanada" is a sandwich word: orange.
+    expect(screen.getByRole('button', { name: /^Agregar 1/ })).toHaveStyle({ backgroundColor: 'rgb(255, 152, 0)' });
   });
 
   test('shows "No hay opciones disponibles" until the product’s group arrives', async () => {

@@ -3,10 +3,9 @@
 // its handle, as the configurator drives it, and the page says when that animation has run.
 import { createRoot } from 'react-dom/client';
 import { useEffect, useRef, useState } from 'react';
-import { MILK_COLOR } from '../../../../src/screens/visual_order/drink_look';
 import { CupIconWidget } from '../../../../src/screens/visual_order/widgets/cup_icon_painter';
 import { OptionCard } from '../../../../src/screens/visual_order/widgets/option_card';
-import { CoffeeCupPainter, type CoffeeCupFields, type CoffeeCupPainterHandle } from '../../../../src/screens/visual_order/widgets/product_painters';
+import { CoffeeCupPainter, MILK_COLOR, type CoffeeCupFields, type CoffeeCupPainterHandle } from '../../../../src/screens/visual_order/widgets/product_painters';
 import '../../../../src/theme/fonts';
 
 const base: CoffeeCupFields = {
