@@ -3,6 +3,7 @@
 // as the category browser opens it, and the cup drawings on a gallery page of their own.
 import { mkdirSync } from 'node:fs';
 import { createAccount } from '../../server/auth/accounts';
+import { fmtBs } from '../../src/utils/currency';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -84,6 +85,26 @@ test.describe('variant order', () => {
     await page.getByRole('button', { name: /^Agregar 2 — Bs / }).click();
     await expect(page.getByText('2 Empanada agregado(s)')).toBeVisible();
     await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
+test.describe('variant order of a priced product', () => {
+  test('a Cortado of the free size reads and charges its own price', async ({ page, backend }) => {
+    const uid = await createAccount(backend.app, { email: CUSTOMER, password: E2E_DEMO_PASSWORD, emailVerified: true });
+    backend.app.store.commit([{ kind: 'delete', path: `carts/${uid}` }]);
+    await openPageHarness(page, HARNESS_PATH, {
+      credentials: { email: CUSTOMER, password: E2E_DEMO_PASSWORD },
+      branchId: 'altamira',
+      route: '/variant-order',
+      routeArguments: { productId: 'cortado' },
+    });
+    const rate = backend.app.store.get('app_config/exchange_rate')?.data.rate as number;
+    const price = fmtBs(2.3, rate);
+    await page.getByRole('button', { name: '8 oz', exact: true }).click();
+    await expect(page.getByRole('status')).toHaveText(`1 item(s) — ${price}`);
+    await expect(page.getByRole('button', { name: `Agregar 1 — ${price}` })).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/variant-cortado.png`, animations: 'disabled' });
+    backend.app.store.commit([{ kind: 'delete', path: `carts/${uid}` }]);
   });
 });
 
