@@ -78,7 +78,7 @@ export function VariantOrderScreen({ product, icon, accentColor, isComboItem = f
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1.0);
   const colors = useAtomValue(dynamicColorsProvider);
   const [group, setGroup] = useState<ModifierGroup | null>(null);
-  const [quantities, setQuantities] = useState<VariantQuantities>(new Map());
+  const [quantities, setQuantities] = useState<VariantQuantities>(() => new Map());
   const [adding, setAdding] = useState(false);
   const addingNow = useRef(false);
 
