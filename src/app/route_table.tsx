@@ -33,5 +33,5 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/payment-methods': onDemand(async () => (await import('../screens/payments/payment_methods_screen')).PaymentMethodsScreen),
   // Stand in for the two configurators until they are built.
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
-  '/variant-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
 };

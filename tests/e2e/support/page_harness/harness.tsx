@@ -1,9 +1,11 @@
 // A page built only by browser tests (never part of the app): the app started with the same steps
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
-// another screen of the app would push it, with the test's arguments; what that page hands back
-// when it closes is kept for the test to read.
+// another screen of the app would push it: with a branch selected first and with the test's
+// arguments (a product among them given by its menu id); what that page hands back when it closes
+// is kept for the test to read.
 import { setDefaultOptions } from 'date-fns';
+import type { Atom } from 'jotai';
 import { Routes } from '../../../../src/app/route_names';
 import { startApp } from '../../../../src/app/startup';
 import { setStatusBarStyle } from '../../../../src/app/status_bar';
@@ -14,6 +16,8 @@ import type { NavigatorState } from '../../../../src/navigation/navigator_state'
 import { loadEnvFile } from '../../../../src/platform/device/env_file';
 import { initializeApp } from '../../../../src/platform/firebase/app';
 import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
+import { createStore, type Store } from '../../../../src/providers/core/store';
+import { menuItemsProvider, selectedStoreProvider, storesProvider } from '../../../../src/providers/providers';
 import { LocalStorage } from '../../../../src/services/local_storage';
 import { cssColor } from '../../../../src/theme/css_color';
 
@@ -24,6 +28,10 @@ export interface PageHarness {
   route?: string;
   /** The arguments that page is pushed with, as another screen would hand them. */
   arguments?: unknown;
+  /** Arguments of `route` in which a `productId` becomes `product`, that product of the menu. */
+  routeArguments?: Record<string, unknown>;
+  /** The id of a branch to select before `route` opens. */
+  branchId?: string;
   /** Set once the page is open. */
   opened?: boolean;
   /** Set when the opened page has closed, with what it handed back to its pusher in `result`. */
@@ -44,11 +52,36 @@ function mountedNavigator(): Promise<NavigatorState> {
   });
 }
 
+/** The first value of `target` that `found` picks something from. */
+function first<T, R>(store: Store, target: Atom<T>, found: (value: T) => R | undefined): Promise<R> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const result = found(store.get(target));
+      if (result === undefined) return false;
+      resolve(result);
+      return true;
+    };
+    if (check()) return;
+    const stop = store.sub(target, () => {
+      if (check()) stop();
+    });
+  });
+}
+
+async function routeArguments(store: Store): Promise<Record<string, unknown> | undefined> {
+  const given = harness.routeArguments;
+  if (!given || typeof given.productId !== 'string') return given;
+  const { productId, ...rest } = given;
+  const product = await first(store, menuItemsProvider, (items) => items.find((item) => item.id === productId));
+  return { ...rest, product };
+}
+
 async function main(): Promise<void> {
-  const { credentials, route } = harness;
+  const { credentials, route, branchId } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
   await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
+  const store = createStore();
   await startApp(document.getElementById('root') ?? document.body, {
     loadEnvironment: () => loadEnvFile(),
     openLocalStorage: () => LocalStorage.init(),
@@ -58,11 +91,15 @@ async function main(): Promise<void> {
       setDefaultOptions({ locale: es });
     },
     setStatusBar: () => setStatusBarStyle(cssColor(AppColors.defaults.background)),
-  });
+  }, { store });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
+  if (branchId) {
+    selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
+  }
   if (route) {
-    void navigator.pushNamed(route, { arguments: harness.arguments })?.then((result) => {
+    const pushArguments = harness.routeArguments ? await routeArguments(store) : harness.arguments;
+    void navigator.pushNamed(route, { arguments: pushArguments })?.then((result) => {
       harness.result = result;
       harness.closed = true;
     });
