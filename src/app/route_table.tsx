@@ -29,4 +29,5 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   // Stand in for the two configurators until they are built.
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
   '/variant-order': () => <ComingSoonPage title="Configurar" />,
+  '/category-browser': onDemand(async () => (await import('../screens/visual_order/category_browser_screen')).CategoryBrowserScreen),
 };
