@@ -1,7 +1,8 @@
 // A page built only by browser tests (never part of the app): the app started with the same steps
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
-// another screen of the app would push it.
+// another screen of the app would push it. A test may also choose the branch the device remembers
+// and read the named pages the app pushed since.
 import { setDefaultOptions } from 'date-fns';
 import { Routes } from '../../../../src/app/route_names';
 import { startApp } from '../../../../src/app/startup';
@@ -13,6 +14,7 @@ import type { NavigatorState } from '../../../../src/navigation/navigator_state'
 import { loadEnvFile } from '../../../../src/platform/device/env_file';
 import { initializeApp } from '../../../../src/platform/firebase/app';
 import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
+import { SELECTED_STORE_KEY } from '../../../../src/providers/branch';
 import { LocalStorage } from '../../../../src/services/local_storage';
 import { cssColor } from '../../../../src/theme/css_color';
 
@@ -21,11 +23,33 @@ export interface PageHarness {
   credentials?: { email: string; password: string };
   /** The page to open above the home shell; none leaves the shell on top. */
   route?: string;
+  /** The branch the device remembers as selected, as a choice in the branch picker leaves it. */
+  storeId?: string;
   /** Set once the page is open. */
   opened?: boolean;
+  /** Every named page pushed after the page opened: its name and the product it was handed. */
+  pushed?: PushedPage[];
+}
+
+export interface PushedPage {
+  name: string;
+  productName: string | null;
+  /** The arguments other than the product, as they were handed over. */
+  options: Record<string, unknown>;
 }
 
 const harness = ((window as unknown as { pageHarness?: PageHarness }).pageHarness ??= {});
+
+/** Records each named push; the pages themselves open as usual. */
+function recordPushes(navigator: NavigatorState): void {
+  const pushed: PushedPage[] = (harness.pushed = []);
+  const pushNamed = navigator.pushNamed;
+  navigator.pushNamed = (name, options) => {
+    const { product, ...rest } = (options?.arguments ?? {}) as { product?: { name?: unknown } };
+    pushed.push({ name, productName: typeof product?.name === 'string' ? product.name : null, options: rest });
+    return pushNamed(name, options);
+  };
+}
 
 function mountedNavigator(): Promise<NavigatorState> {
   return new Promise((resolve) => {
@@ -39,13 +63,16 @@ function mountedNavigator(): Promise<NavigatorState> {
 }
 
 async function main(): Promise<void> {
-  const { credentials, route } = harness;
+  const { credentials, route, storeId } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
   await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
   await startApp(document.getElementById('root') ?? document.body, {
     loadEnvironment: () => loadEnvFile(),
-    openLocalStorage: () => LocalStorage.init(),
+    openLocalStorage: async () => {
+      await LocalStorage.init();
+      if (storeId !== undefined) LocalStorage.set(SELECTED_STORE_KEY, storeId);
+    },
     initializeBackend: () => app,
     loadDateLocale: async () => {
       const { es } = await import('date-fns/locale/es');
@@ -56,6 +83,7 @@ async function main(): Promise<void> {
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
   if (route) void navigator.pushNamed(route);
+  recordPushes(navigator);
   harness.opened = true;
 }
 
