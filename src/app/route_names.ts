@@ -1,5 +1,6 @@
 // The names of the app's pages and the arguments a page takes. Screens push these names and
 // never import one another; the route table builds the page for each name.
+import { MenuItemModel } from '../models/menu_item_model';
 
 export const Routes = {
   order: '/order',
@@ -45,4 +46,33 @@ export interface WelcomeArguments {
 
 export function welcomeArguments(args: unknown): WelcomeArguments {
   return isRecord(args) && typeof args.notice === 'string' ? { notice: args.notice } : {};
+}
+
+/** The arguments of "/variant-order": the product ordered by quantities of its options. */
+export interface VariantOrderArguments {
+  readonly product: MenuItemModel;
+  /** A menu icon name for the header circle; none takes the product's personality icon. */
+  readonly icon?: string;
+  /** A CSS colour for the header circle; none takes the personality's accent. */
+  readonly accentColor?: string;
+  /** A combo slot: a single choice, "Incluido en combo". */
+  readonly isComboItem?: boolean;
+  /** Two-for-one: a single pair, the cart receives twice the quantity. */
+  readonly isBogo?: boolean;
+  /** The promotion that opened the screen, written on the cart lines. */
+  readonly sourcePromoId?: string;
+}
+
+/** Null without a product; fields of the wrong kind are left out. */
+export function variantOrderArguments(args: unknown): VariantOrderArguments | null {
+  if (!isRecord(args) || !(args.product instanceof MenuItemModel)) return null;
+  const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+  return {
+    product: args.product,
+    icon: textOf(args.icon),
+    accentColor: textOf(args.accentColor),
+    isComboItem: args.isComboItem === true,
+    isBogo: args.isBogo === true,
+    sourcePromoId: textOf(args.sourcePromoId),
+  };
 }

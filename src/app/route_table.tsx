@@ -26,8 +26,8 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
-  // Stand in for the two configurators until they are built.
+  // Stands in for the step configurator until it is built.
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
-  '/variant-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
   '/category-browser': onDemand(async () => (await import('../screens/visual_order/category_browser_screen')).CategoryBrowserScreen),
 };

@@ -36,7 +36,7 @@ async function openBrowser(page: Page, backend: { app: Parameters<typeof createA
   await openPageHarness(page, HARNESS_PATH, {
     credentials: { email: CUSTOMER, password: E2E_DEMO_PASSWORD },
     route: '/category-browser',
-    storeId: 'altamira',
+    branchId: 'altamira',
   });
   await expect(heading(page, /Qué desea/)).toBeVisible();
   return `carts/${uid}`;

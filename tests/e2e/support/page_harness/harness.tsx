@@ -1,9 +1,11 @@
 // A page built only by browser tests (never part of the app): the app started with the same steps
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
-// another screen of the app would push it. A test may also choose the branch the device remembers
-// and read the named pages the app pushed since.
+// another screen of the app would push it: with a branch selected first and with arguments, a
+// product among them given by its menu id, if the test asks. The test can read the named pages
+// the app pushed after that.
 import { setDefaultOptions } from 'date-fns';
+import type { Atom } from 'jotai';
 import { Routes } from '../../../../src/app/route_names';
 import { startApp } from '../../../../src/app/startup';
 import { setStatusBarStyle } from '../../../../src/app/status_bar';
@@ -14,7 +16,8 @@ import type { NavigatorState } from '../../../../src/navigation/navigator_state'
 import { loadEnvFile } from '../../../../src/platform/device/env_file';
 import { initializeApp } from '../../../../src/platform/firebase/app';
 import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
-import { SELECTED_STORE_KEY } from '../../../../src/providers/branch';
+import { createStore, type Store } from '../../../../src/providers/core/store';
+import { menuItemsProvider, selectedStoreProvider, storesProvider } from '../../../../src/providers/providers';
 import { LocalStorage } from '../../../../src/services/local_storage';
 import { cssColor } from '../../../../src/theme/css_color';
 
@@ -23,8 +26,10 @@ export interface PageHarness {
   credentials?: { email: string; password: string };
   /** The page to open above the home shell; none leaves the shell on top. */
   route?: string;
-  /** The branch the device remembers as selected, as a choice in the branch picker leaves it. */
-  storeId?: string;
+  /** The arguments of `route`; a `productId` among them becomes `product`, that product of the menu. */
+  routeArguments?: Record<string, unknown>;
+  /** The id of a branch to select before `route` opens. */
+  branchId?: string;
   /** Set once the page is open. */
   opened?: boolean;
   /** Every named page pushed after the page opened: its name and the product it was handed. */
@@ -62,27 +67,52 @@ function mountedNavigator(): Promise<NavigatorState> {
   });
 }
 
+/** The first value of `target` that `found` picks something from. */
+function first<T, R>(store: Store, target: Atom<T>, found: (value: T) => R | undefined): Promise<R> {
+  return new Promise((resolve) => {
+    const check = (): boolean => {
+      const result = found(store.get(target));
+      if (result === undefined) return false;
+      resolve(result);
+      return true;
+    };
+    if (check()) return;
+    const stop = store.sub(target, () => {
+      if (check()) stop();
+    });
+  });
+}
+
+async function routeArguments(store: Store): Promise<Record<string, unknown> | undefined> {
+  const given = harness.routeArguments;
+  if (!given || typeof given.productId !== 'string') return given;
+  const { productId, ...rest } = given;
+  const product = await first(store, menuItemsProvider, (items) => items.find((item) => item.id === productId));
+  return { ...rest, product };
+}
+
 async function main(): Promise<void> {
-  const { credentials, route, storeId } = harness;
+  const { credentials, route, branchId } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
   await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
+  const store = createStore();
   await startApp(document.getElementById('root') ?? document.body, {
     loadEnvironment: () => loadEnvFile(),
-    openLocalStorage: async () => {
-      await LocalStorage.init();
-      if (storeId !== undefined) LocalStorage.set(SELECTED_STORE_KEY, storeId);
-    },
+    openLocalStorage: () => LocalStorage.init(),
     initializeBackend: () => app,
     loadDateLocale: async () => {
       const { es } = await import('date-fns/locale/es');
       setDefaultOptions({ locale: es });
     },
     setStatusBar: () => setStatusBarStyle(cssColor(AppColors.defaults.background)),
-  });
+  }, { store });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
-  if (route) void navigator.pushNamed(route);
+  if (branchId) {
+    selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
+  }
+  if (route) void navigator.pushNamed(route, { arguments: await routeArguments(store) });
   recordPushes(navigator);
   harness.opened = true;
 }
