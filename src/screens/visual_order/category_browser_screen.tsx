@@ -13,7 +13,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import RestaurantRounded from '@mui/icons-material/RestaurantRounded';
-import { Routes } from '../../app/route_names';
+import { Routes, type VariantOrderArguments } from '../../app/route_names';
 import {
   AT_CATEGORIES,
   contentKey,
@@ -320,7 +320,8 @@ export function CategoryBrowserScreen() {
       } else {
         const tapped = look.current;
         const subcategoryLook = tapped === null ? {} : { icon: tapped.iconName, accentColor: cssColor(tapped.color) };
-        void navigator.pushNamed(Routes.variantOrder, { arguments: { product, ...subcategoryLook, isComboItem: false, isBogo: false } });
+        const args: VariantOrderArguments = { product, ...subcategoryLook, isComboItem: false, isBogo: false };
+        void navigator.pushNamed(Routes.variantOrder, { arguments: args });
       }
       return;
     }

@@ -2,7 +2,7 @@
 // a choice: two units of a two-for-one, building a combo (then opening its partner), or which of
 // several promotions. The lines never carry a source promotion: the engine finds what applies.
 import type { ReactNode } from 'react';
-import { Routes } from '../../app/route_names';
+import { Routes, type VariantOrderArguments } from '../../app/route_names';
 import { shouldUseWizard } from '../../domain/menu/configurator_choice';
 import {
   comboPartnerCandidates,
@@ -99,7 +99,7 @@ async function openComboPartner(caller: PromoCheckCaller, store: Store, added: M
     if (caller.stillShown()) showFloatingSnack(store, `${partner.name} agregado al combo`);
     return;
   }
-  const comboSlot = { product: partner, isComboItem: true, isBogo: false };
+  const comboSlot = { product: partner, isComboItem: true, isBogo: false } satisfies VariantOrderArguments;
   const opened = shouldUseWizard(partner)
     ? caller.navigator.pushNamed(Routes.visualOrder, { arguments: { ...comboSlot, essentialStepsOnly: true } })
     : caller.navigator.pushNamed(Routes.variantOrder, { arguments: comboSlot });
