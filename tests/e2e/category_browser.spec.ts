@@ -82,6 +82,22 @@ test.describe('category browser', () => {
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/4-products-espresso.png` });
 
+    // Listed by names; a product of another kind opens the variant screen in the subcategory's colours.
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.getByRole('button', { name: 'Especialidades' }).click();
+    await expect(page.getByText('2 opciones disponibles')).toBeVisible();
+    await page.getByRole('button', { name: /Cortado/ }).click();
+    await expect.poll(() => lastPush(page)).toEqual({
+      name: '/variant-order',
+      productName: 'Cortado',
+      options: { icon: 'local_cafe', accentColor: '#8b5a3c', isComboItem: false, isBogo: false },
+    });
+    await expect(page.getByRole('heading', { name: 'Cortado' })).toBeVisible();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/4b-cortado-variant-screen.png` });
+    await page.getByRole('button', { name: 'Volver' }).click();
+    await expect(heading(page, 'Especialidades')).toBeVisible();
+
     // A happy-hour product: no sheet, whatever the hour.
     await page.getByRole('button', { name: 'Inicio' }).click();
     await page.getByRole('button', { name: 'Bebidas frías' }).click();
