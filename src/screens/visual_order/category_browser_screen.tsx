@@ -36,13 +36,11 @@ import type { SubcategoryMap } from '../../models/firestore_maps';
 import type { MenuItemModel } from '../../models/menu_item_model';
 import { useNavigator, useStillShown } from '../../navigation/hooks';
 import {
-  activePromotionsProvider,
   categoriesProvider,
   dynamicColorsProvider,
   exchangeRateProvider,
   menuItemsProvider,
   priceGroupProvider,
-  productGroupsProvider,
   showFloatingSnack,
   subcategoriesProvider,
   valueOr,
@@ -50,7 +48,7 @@ import {
 import { cssColor } from '../../theme/css_color';
 import { getCategoryColor, getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs } from '../../utils/currency';
-import { addToCartWithPromoCheck } from './promo_cart_helper';
+import { addToCartWithPromoCheck, useLivePromoCheckInputs } from './promo_cart_helper';
 import { CupIconWidget } from './widgets/cup_icon_painter';
 
 const PAGE_BACKGROUND = 0xfffaf9f7;
@@ -307,11 +305,7 @@ export function CategoryBrowserScreen() {
     },
     [],
   );
-  // The promotion check reads these once, on a tap: keep them live meanwhile, without re-rendering.
-  useEffect(() => {
-    const stops = [activePromotionsProvider, productGroupsProvider].map((live) => store.sub(live, () => {}));
-    return () => stops.forEach((stop) => stop());
-  }, [store]);
+  useLivePromoCheckInputs();
 
   const openProduct = async (product: MenuItemModel): Promise<void> => {
     if (product.hasModifiers) {

@@ -1,7 +1,8 @@
 // Adds a product the customer chose on their own, asking first when an active promotion calls for
 // a choice: two units of a two-for-one, building a combo (then opening its partner), or which of
 // several promotions. The lines never carry a source promotion: the engine finds what applies.
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { useStore } from 'jotai';
 import { Routes, type VariantOrderArguments } from '../../app/route_names';
 import { shouldUseWizard } from '../../domain/menu/configurator_choice';
 import {
@@ -52,6 +53,19 @@ function sheetsOver(navigator: NavigatorState, look: SheetLook): PromoQuestions 
     comboChoice: (promotion) => open<boolean>(PROMO_SHEET_LABELS.comboChoice, () => <ComboChoiceSheet look={look} promotion={promotion} />),
     picker: (promotions) => open<PromotionModel>(PROMO_SHEET_LABELS.picker, () => <MultiPromoPicker look={look} promotions={promotions} />),
   };
+}
+
+/**
+ * Keeps what the check reads live while the calling screen is shown. The check reads once, on a
+ * tap, and an atom that nobody watches reads as still loading: without this the first tap would
+ * see no promotions at all.
+ */
+export function useLivePromoCheckInputs(): void {
+  const store = useStore();
+  useEffect(() => {
+    const stops = [activePromotionsProvider, productGroupsProvider, menuItemsProvider].map((input) => store.sub(input, () => {}));
+    return () => stops.forEach((stop) => stop());
+  }, [store]);
 }
 
 function addLine(store: Store, product: MenuItemModel, extras: readonly CartItemExtra[], priceGroup: string, quantity: number): void {
