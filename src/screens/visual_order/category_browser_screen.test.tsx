@@ -155,6 +155,19 @@ describe('category browser', () => {
     expect(openedWith(rendered).name).toBe(Routes.visualOrder);
   });
 
+  test('a direct open still waiting for the menu is dropped when the customer goes back', async () => {
+    const rendered = await browsing('altamira', [...storeDocuments, ...categoryDocuments, ...subcategoryDocuments]);
+    await tap(rendered, 'Café');
+    await tap(rendered, 'Cafe');
+    await tap(rendered, 'Atrás');
+    const cafe = menuDocuments.find((doc) => doc.path === 'menu/cafe')!;
+    rendered.backend!.server.store.commit([{ kind: 'set', path: cafe.path, data: cafe.data }]);
+    await valueWhen(rendered.store, menuItemsProvider, (items) => items.length === 1);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(rendered.routeNames()).toHaveLength(2);
+    expect(screen.getByRole('heading', { name: /Qué desea/ })).toBeVisible();
+  });
+
   test('a subcategory whose one name and one id are two products lists the one found by name', async () => {
     const split = subcategoryDocuments.map((doc) =>
       doc.path === 'subcategories/cafe-cafe' ? { path: doc.path, data: { ...doc.data, menuItemIds: ['cortado'] } } : doc,

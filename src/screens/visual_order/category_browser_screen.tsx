@@ -299,12 +299,11 @@ export function CategoryBrowserScreen() {
   const look = useRef<SubcategoryLook | null>(null);
   const retry = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(
-    () => () => {
-      if (retry.current !== null) clearTimeout(retry.current);
-    },
-    [],
-  );
+  const cancelRetry = (): void => {
+    if (retry.current !== null) clearTimeout(retry.current);
+    retry.current = null;
+  };
+  useEffect(() => cancelRetry, []);
   useLivePromoCheckInputs();
 
   const openProduct = async (product: MenuItemModel): Promise<void> => {
@@ -328,20 +327,21 @@ export function CategoryBrowserScreen() {
     const outcome = directOpen(subcategory, store.get(menuItemsProvider));
     if (outcome.kind === 'open') void openProduct(outcome.product);
     else if (outcome.kind === 'list') setState((now) => openProductList(now, subcategory));
-    // The menu is still loading: try again shortly, for as long as the screen lives.
-    else retry.current = setTimeout(() => tryOpenDirect(subcategory), DIRECT_OPEN_RETRY_MS);
+    // The menu is still loading: try again shortly, for as long as the screen is shown.
+    else retry.current = setTimeout(() => stillShown() && tryOpenDirect(subcategory), DIRECT_OPEN_RETRY_MS);
   };
 
   const onSubcategoryTap = (map: SubcategoryMap): void => {
     const subcategory = browsed(map);
     look.current = { iconName: asText(map.iconName), color: getCategoryColor(asText(map.color)) };
-    if (retry.current !== null) clearTimeout(retry.current);
-    retry.current = null;
+    cancelRetry();
     if (listsAtOnce(subcategory)) setState((now) => openProductList(now, subcategory));
     else tryOpenDirect(subcategory);
   };
 
+  // A direct open still waiting for the menu is dropped once the customer moves elsewhere.
   const onBack = (): void => {
+    cancelRetry();
     const up = goBack(state);
     if (up === null) navigator.pop();
     else setState(up);
@@ -365,7 +365,10 @@ export function CategoryBrowserScreen() {
       </Box>
       {level !== 'categories' && (
         <ButtonBase
-          onClick={() => setState(AT_CATEGORIES)}
+          onClick={() => {
+            cancelRetry();
+            setState(AT_CATEGORIES);
+          }}
           sx={{
             position: 'absolute',
             top: 45,
