@@ -305,6 +305,12 @@ export function CategoryBrowserScreen() {
   };
   useEffect(() => cancelRetry, []);
   useLivePromoCheckInputs();
+  // Each level is a list of its own: it opens at its top.
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const key = contentKey(state);
+  useEffect(() => {
+    if (scroller.current !== null) scroller.current.scrollTop = 0;
+  }, [key]);
 
   const openProduct = async (product: MenuItemModel): Promise<void> => {
     if (product.hasModifiers) {
@@ -360,8 +366,8 @@ export function CategoryBrowserScreen() {
           <ArrowBackRounded sx={{ fontSize: 20 }} />
         </IconButton>
       </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: '20px', pt: '10px', pb: '30px' }}>
-        <LevelSwitch switchKey={contentKey(state)}>{content}</LevelSwitch>
+      <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden', px: '20px', pt: '10px', pb: '30px' }}>
+        <LevelSwitch switchKey={key}>{content}</LevelSwitch>
       </Box>
       {level !== 'categories' && (
         <ButtonBase
