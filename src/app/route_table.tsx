@@ -25,13 +25,13 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/register': onDemand(async () => (await import('../screens/auth/register_screen')).RegisterScreen),
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
-  '/category-browser': () => <ComingSoonPage title="Menú" />,
   // Stands in for the drink builder until it is built.
   '/cup-builder': () => <ComingSoonPage title="Crea tu Bebida" />,
   '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   '/payment-methods': onDemand(async () => (await import('../screens/payments/payment_methods_screen')).PaymentMethodsScreen),
-  // Stand in for the two configurators until they are built.
+  // Stands in for the step configurator until it is built.
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
   '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
+  '/category-browser': onDemand(async () => (await import('../screens/visual_order/category_browser_screen')).CategoryBrowserScreen),
 };

@@ -49,7 +49,7 @@ test.describe('the ordering tab', () => {
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/hub.png` });
     await page.getByRole('button', { name: /Ordenar del Menú/ }).click();
-    await expect(page.getByRole('heading', { name: 'Menú' })).toBeVisible();
+    await expect(page.getByText('Elige una categoría para comenzar')).toBeVisible();
   });
 
   test('a refused location says why and offers to try again; pickup still works', async ({ page }) => {

@@ -2,8 +2,8 @@
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
 // another screen of the app would push it: with a branch selected first and with the test's
-// arguments (a product among them given by its menu id); what that page hands back when it closes
-// is kept for the test to read.
+// arguments (a product among them given by its menu id). What that page hands back when it
+// closes, and the named pages the app pushed after it, are kept for the test to read.
 import { setDefaultOptions } from 'date-fns';
 import type { Atom } from 'jotai';
 import { Routes } from '../../../../src/app/route_names';
@@ -37,9 +37,29 @@ export interface PageHarness {
   /** Set when the opened page has closed, with what it handed back to its pusher in `result`. */
   closed?: boolean;
   result?: unknown;
+  /** Every named page pushed after the page opened: its name and the product it was handed. */
+  pushed?: PushedPage[];
+}
+
+export interface PushedPage {
+  name: string;
+  productName: string | null;
+  /** The arguments other than the product, as they were handed over. */
+  options: Record<string, unknown>;
 }
 
 const harness = ((window as unknown as { pageHarness?: PageHarness }).pageHarness ??= {});
+
+/** Records each named push; the pages themselves open as usual. */
+function recordPushes(navigator: NavigatorState): void {
+  const pushed: PushedPage[] = (harness.pushed = []);
+  const pushNamed = navigator.pushNamed;
+  navigator.pushNamed = (name, options) => {
+    const { product, ...rest } = (options?.arguments ?? {}) as { product?: { name?: unknown } };
+    pushed.push({ name, productName: typeof product?.name === 'string' ? product.name : null, options: rest });
+    return pushNamed(name, options);
+  };
+}
 
 function mountedNavigator(): Promise<NavigatorState> {
   return new Promise((resolve) => {
@@ -104,6 +124,7 @@ async function main(): Promise<void> {
       harness.closed = true;
     });
   }
+  recordPushes(navigator);
   harness.opened = true;
 }
 
