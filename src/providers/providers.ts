@@ -26,6 +26,9 @@ export { transactionsProvider, TransactionsNotifier } from './points_history';
 export { productRatingsProvider, ProductRatingsNotifier, ProductRating, type ProductRatings } from './product_ratings';
 export { savedCustomDrinksProvider, SavedCustomDrinksNotifier } from './saved_drinks';
 
+// The drink builder's own state, one drink per visit
+export { cupBuilderProvider, CupBuilderNotifier, CupBuilderScope, useCupBuilderDrink, useCupBuilderNotifier, type CupBuilderVisit } from './cup_builder';
+
 // Cart, its persistence, promotions and totals
 export { cartProvider, CartNotifier, type CartLines, type AddOptions } from './cart';
 export { cartRestorationCompleteProvider, expiredPromoNoticeProvider, priceChangedNoticeProvider } from './cart_persistence';
