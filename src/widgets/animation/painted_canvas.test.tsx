@@ -6,7 +6,9 @@ import { PaintedCanvas, type Paint } from './painted_canvas';
 describe('PaintedCanvas', () => {
   it('paints at the device pixel ratio in logical pixels, again only when a field differs', () => {
     vi.stubGlobal('devicePixelRatio', 2);
-    onTestFinished(() => vi.unstubAllGlobals());
+    onTestFinished(() => {
+      vi.unstubAllGlobals();
+    });
     const paint = vi.fn<Paint<{ level: number; label: string }>>();
     const view = render(<PaintedCanvas width={50} height={30} fields={{ level: 0.5, label: 'a' }} paint={paint} />);
     const canvas = view.container.querySelector('canvas') as HTMLCanvasElement;
