@@ -35,10 +35,10 @@ export function sameColor(x: Color, y: Color): boolean {
   return x.a === y.a && x.r === y.r && x.g === y.g && x.b === y.b;
 }
 
-/** The colour as a CSS/canvas colour text; channels stay real numbers. */
+/** The colour as a CSS/canvas colour text, at the 8 bits a screen shows of each channel. */
 export function colorCss(color: Color): string {
-  const channel = (value: number): number => Math.round(value * 255 * 1000) / 1000;
-  return `rgba(${channel(color.r)}, ${channel(color.g)}, ${channel(color.b)}, ${Math.round(color.a * 1e6) / 1e6})`;
+  const channel = (value: number): number => Math.round(Math.min(1, Math.max(0, value)) * 255);
+  return `rgba(${channel(color.r)}, ${channel(color.g)}, ${channel(color.b)}, ${Math.round(color.a * 1000) / 1000})`;
 }
 
 /** Relative luminance as the WCAG contrast definition computes it: 0 for black, 1 for white. */
