@@ -12,7 +12,8 @@ import { findIngredient, type DrinkFormat, type IngredientCategory } from '../..
 import { colorFromArgb, TRANSPARENT, type Color } from '../../../../src/domain/cup_builder/color';
 import { CupBuilderDrink } from '../../../../src/domain/cup_builder/drink';
 import { createStore } from '../../../../src/providers/core/store';
-import { CupBuilderScope, dynamicThemeProvider, useCupBuilderDrink, useCupBuilderNotifier } from '../../../../src/providers/providers';
+import { CupBuilderScope, useCupBuilderDrink, useCupBuilderNotifier } from '../../../../src/providers/cup_builder';
+import { dynamicThemeProvider } from '../../../../src/providers/providers';
 import { CupDisplay, CupDisplayStatic } from '../../../../src/screens/cup_builder/widgets/cup_display';
 import { BlendAnimation, LidSnapAnimation, ShakeAnimation, SteamAnimation } from '../../../../src/screens/cup_builder/widgets/finish_animations';
 import { IngredientTile } from '../../../../src/screens/cup_builder/widgets/ingredient_tile';
