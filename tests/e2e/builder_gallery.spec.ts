@@ -53,6 +53,10 @@ test.describe('drink builder gallery', () => {
     await expect(page.getByTestId('lid-snap')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
     await expect(page.getByTestId('shake')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/animations_done.png`, fullPage: true });
+    const steam = page.getByTestId('steam');
+    const before = await steam.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    await page.waitForTimeout(300);
+    expect(await steam.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())).not.toBe(before);
   });
 
   test('under reduced motion jumps to the ends and still completes', async ({ page }) => {
@@ -62,5 +66,9 @@ test.describe('drink builder gallery', () => {
     for (const name of ['vortex', 'shake', 'lid', 'pour'] as const) await playInGallery(page, name);
     expect(Date.now() - started).toBeLessThan(1000);
     await expect(page.getByTestId('cup-display')).toHaveCSS('transition', /^none|all 0s/);
+    const steam = page.getByTestId('steam');
+    const before = await steam.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    await page.waitForTimeout(300);
+    expect(await steam.evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL())).toBe(before); // stands still
   });
 });

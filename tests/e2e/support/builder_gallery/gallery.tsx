@@ -172,28 +172,116 @@ const hot = CUPS[1] as Shown;
 const frappe = CUPS[6] as Shown;
 const iced = CUPS[4] as Shown;
 
+// Each stage keeps its own run count, so playing one animation renders that stage alone.
+const stages = new Map<GalleryAnimation, () => void>();
+const waiting = new Map<GalleryAnimation, () => void>();
+
+function useStage(name: GalleryAnimation): { run: number; complete: () => void } {
+  const [run, setRun] = useState(0);
+  useEffect(() => {
+    stages.set(name, () => setRun((current) => current + 1));
+    return () => void stages.delete(name);
+  }, [name]);
+  const complete = useCallback(() => {
+    waiting.get(name)?.();
+    waiting.delete(name);
+  }, [name]);
+  return { run, complete };
+}
+
+gallery.play = (name) =>
+  new Promise<void>((resolve) => {
+    waiting.set(name, resolve);
+    stages.get(name)?.();
+  });
+
+function SteamStage() {
+  const { run, complete } = useStage('steam');
+  useEffect(() => {
+    if (run === 0) return;
+    const timer = setTimeout(complete, 2500); // one cycle
+    return () => clearTimeout(timer);
+  }, [run, complete]);
+  return (
+    <StaticCup
+      shown={hot}
+      height={240}
+      overlay={
+        <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+          <SteamAnimation key={run} />
+        </Box>
+      }
+    />
+  );
+}
+
+function VortexStage() {
+  const { run, complete } = useStage('vortex');
+  return (
+    <StaticCup
+      shown={{ ...frappe, lid: false }}
+      height={240}
+      overlay={
+        <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <BlendAnimation key={run} color={frappe.drink.liquidColor} onComplete={complete} />
+        </Box>
+      }
+    />
+  );
+}
+
+function ShakeStage() {
+  const { run, complete } = useStage('shake');
+  const [shaking, setShaking] = useState(true);
+  const [shown, setShown] = useState(run);
+  if (shown !== run) {
+    setShown(run);
+    setShaking(true);
+  }
+  const onComplete = useCallback(() => {
+    setShaking(false);
+    complete();
+  }, [complete]);
+  const cup = <StaticCup shown={{ ...iced, lid: false }} height={240} />;
+  return (
+    <Box data-testid="shake-stage">
+      {shaking ? (
+        <ShakeAnimation key={run} onComplete={onComplete}>
+          {cup}
+        </ShakeAnimation>
+      ) : (
+        cup
+      )}
+    </Box>
+  );
+}
+
+function LidStage() {
+  const { run, complete } = useStage('lid');
+  return (
+    <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }} data-testid="lid-stage">
+      <StaticCup shown={{ ...frappe, lid: true }} height={240} />
+      <Box sx={{ position: 'absolute', top: 12, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
+        <LidSnapAnimation key={run} width={112.2} lidType="dome" onComplete={complete} />
+      </Box>
+    </Box>
+  );
+}
+
+function PourStage() {
+  const { run, complete } = useStage('pour');
+  return (
+    <CupBuilderScope>
+      <LiveCup runs={run} onDone={complete} />
+    </CupBuilderScope>
+  );
+}
+
 function Gallery() {
   const theme = useAtomValue(dynamicThemeProvider);
-  const [runs, setRuns] = useState<Record<GalleryAnimation, number>>({ steam: 0, vortex: 0, shake: 0, lid: 0, pour: 0 });
-  const [shaking, setShaking] = useState(true);
-  const done = useRef<Partial<Record<GalleryAnimation, () => void>>>({});
-  const complete = useCallback((name: GalleryAnimation) => () => {
-    if (name === 'shake') setShaking(false);
-    done.current[name]?.();
-    delete done.current[name];
-  }, []);
-
   useEffect(() => {
-    gallery.play = (name) =>
-      new Promise<void>((resolve) => {
-        done.current[name] = resolve;
-        if (name === 'shake') setShaking(true);
-        setRuns((current) => ({ ...current, [name]: current[name] + 1 }));
-        if (name === 'steam') setTimeout(() => complete('steam')(), 2500);
-      });
     gallery.ready = true;
-  }, [complete]);
-
+  }, []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
@@ -213,52 +301,23 @@ function Gallery() {
         <Section title="Animaciones">
           <Row>
             <Labelled label="vapor">
-              <StaticCup
-                shown={hot}
-                height={240}
-                overlay={
-                  <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-                    <SteamAnimation key={runs.steam} />
-                  </Box>
-                }
-              />
+              <SteamStage />
             </Labelled>
             <Labelled label="licuado">
-              <StaticCup
-                shown={{ ...frappe, lid: false }}
-                height={240}
-                overlay={
-                  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                    <BlendAnimation key={runs.vortex} color={frappe.drink.liquidColor} onComplete={complete('vortex')} />
-                  </Box>
-                }
-              />
+              <VortexStage />
             </Labelled>
           </Row>
           <Row>
             <Labelled label="agitado">
-              {shaking ? (
-                <ShakeAnimation key={runs.shake} onComplete={complete('shake')}>
-                  <StaticCup shown={{ ...iced, lid: false }} height={240} />
-                </ShakeAnimation>
-              ) : (
-                <StaticCup shown={{ ...iced, lid: false }} height={240} />
-              )}
+              <ShakeStage />
             </Labelled>
             <Labelled label="tapa">
-              <Box sx={{ position: 'relative', display: 'flex', justifyContent: 'center' }} data-testid="lid-stage">
-                <StaticCup shown={{ ...frappe, lid: true }} height={240} />
-                <Box sx={{ position: 'absolute', top: 12, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>
-                  <LidSnapAnimation key={runs.lid} width={112.2} lidType="dome" onComplete={complete('lid')} />
-                </Box>
-              </Box>
+              <LidStage />
             </Labelled>
           </Row>
           <Row>
             <Labelled label="vertido">
-              <CupBuilderScope>
-                <LiveCup runs={runs.pour} onDone={complete('pour')} />
-              </CupBuilderScope>
+              <PourStage />
             </Labelled>
           </Row>
         </Section>
