@@ -3,9 +3,8 @@
 // controller from mount to unmount and, but the steam, calls the onComplete it holds when its run
 // completes. Every tick goes straight to the canvas or the element's transform; React renders only
 // when the props change.
-import Box from '@mui/material/Box';
 import { useAtomValue } from 'jotai';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import type { LidType } from '../../../domain/cup_builder/catalogue';
 import { colorFromArgb, type Color } from '../../../domain/cup_builder/color';
 import { dynamicColorsProvider } from '../../../providers/providers';
@@ -16,6 +15,10 @@ import { BLEND_MS, LID_SNAP_MS, lidDrop, lidSize, SHAKE_MS, shakeAngle, STEAM_MS
 
 const STEAM_SIZE = { width: 80, height: 60 };
 const VORTEX_SIZE = { width: 100, height: 100 };
+// Plain elements with inline styles: the frames are mounted as each phase starts, and their ticks
+// set the transform inline anyway.
+const VORTEX_FRAME: CSSProperties = { ...VORTEX_SIZE, pointerEvents: 'none', opacity: 0.6, willChange: 'transform, opacity' };
+const SHAKE_FRAME: CSSProperties = { display: 'inline-block', transformOrigin: 'center', willChange: 'transform' };
 
 export function SteamAnimation() {
   const textMuted = useAtomValue(dynamicColorsProvider).textMuted;
@@ -65,9 +68,9 @@ export function BlendAnimation({ color, onComplete }: BlendAnimationProps) {
   });
   useAnimation(BLEND_MS, 'forward', { onValue: (value) => paintAt.current(value), onComplete });
   return (
-    <Box ref={frame} data-testid="vortex" sx={{ width: VORTEX_SIZE.width, height: VORTEX_SIZE.height, pointerEvents: 'none', opacity: 0.6, willChange: 'transform, opacity' }}>
+    <div ref={frame} data-testid="vortex" style={VORTEX_FRAME}>
       <canvas ref={ref} aria-hidden style={style} />
-    </Box>
+    </div>
   );
 }
 
@@ -84,9 +87,9 @@ export function ShakeAnimation({ children, onComplete }: ShakeAnimationProps) {
   }, []);
   useAnimation(SHAKE_MS, 'forward', { onValue, onComplete });
   return (
-    <Box ref={frame} data-testid="shake" sx={{ display: 'inline-block', transformOrigin: 'center', willChange: 'transform' }}>
+    <div ref={frame} data-testid="shake" style={SHAKE_FRAME}>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -108,12 +111,12 @@ export function LidSnapAnimation({ width, lidType, onComplete }: LidSnapAnimatio
   );
   useAnimation(LID_SNAP_MS, 'forward', { onValue, onComplete });
   return (
-    <Box
+    <div
       ref={frame}
       data-testid="lid-snap"
-      sx={{ width: size.width, height: size.height, transform: `translateY(${-2 * size.height}px)`, pointerEvents: 'none', willChange: 'transform' }}
+      style={{ width: size.width, height: size.height, transform: `translateY(${-2 * size.height}px)`, pointerEvents: 'none', willChange: 'transform' }}
     >
       <PaintedCanvas width={size.width} height={size.height} fields={{ lidType }} paint={paintLid} />
-    </Box>
+    </div>
   );
 }
