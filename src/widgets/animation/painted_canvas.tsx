@@ -42,6 +42,7 @@ export interface PaintedCanvasProps<F extends object> {
   width: number;
   height: number;
   fields: F;
+  /** A painter of the module, the same on every render: only the fields decide a repaint. */
   paint: Paint<F>;
   /** Whether two sets of fields paint the same; field by field with `Object.is` unless given. */
   sameFields?: (a: F, b: F) => boolean;
