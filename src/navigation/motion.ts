@@ -1,4 +1,5 @@
 /** Timings and the small Web Animations wrapper the navigator's transitions run on. */
+import { prefersReducedMotion as reducedMotionIn } from '../utils/reduced_motion';
 
 export const EASE_OUT = 'cubic-bezier(0.2, 0.8, 0.2, 1)';
 export const EASE_IN = 'cubic-bezier(0.4, 0, 1, 1)';
@@ -18,7 +19,7 @@ export interface Playback {
 const SKIPPED: Playback = { done: Promise.resolve(true), skipped: true, cancel: () => undefined };
 
 export function prefersReducedMotion(): boolean {
-  return typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return reducedMotionIn(window);
 }
 
 /**

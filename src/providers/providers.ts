@@ -26,6 +26,10 @@ export { transactionsProvider, TransactionsNotifier } from './points_history';
 export { productRatingsProvider, ProductRatingsNotifier, ProductRating, type ProductRatings } from './product_ratings';
 export { savedCustomDrinksProvider, SavedCustomDrinksNotifier } from './saved_drinks';
 
+// The drink builder's own state (one drink per visit) is not re-exported here: the builder's code
+// loads on demand and imports `./cup_builder` itself, so its catalogue stays out of the chunk of
+// the first screen, which imports this file.
+
 // Cart, its persistence, promotions and totals
 export { cartProvider, CartNotifier, type CartLines, type AddOptions } from './cart';
 export { cartRestorationCompleteProvider, expiredPromoNoticeProvider, priceChangedNoticeProvider } from './cart_persistence';

@@ -2,6 +2,7 @@
 // shown, the change is applied and rendered at once, and the old picture fades into the new one.
 // Pages, dialogs, sheets and the cart pill all fade together, whatever they read the colours from.
 import { flushSync } from 'react-dom';
+import { prefersReducedMotion } from '../utils/reduced_motion';
 
 export const THEME_FADE_MS = 200;
 /** Set on <html> while a theme cross-fade runs, so its duration applies to that transition only. */
@@ -17,10 +18,6 @@ export const themeFadeStyles = {
   [`html.${THEME_FADE_CLASS}::view-transition-group(root), html.${THEME_FADE_CLASS}::view-transition-old(root), html.${THEME_FADE_CLASS}::view-transition-new(root)`]:
     { animationDuration: `${THEME_FADE_MS}ms`, animationTimingFunction: 'ease' },
 };
-
-function reducedMotion(win: Window): boolean {
-  return typeof win.matchMedia === 'function' && win.matchMedia('(prefers-reduced-motion: reduce)').matches;
-}
 
 /**
  * A presenter that applies changes inside a view transition. Changes that arrive while one is
@@ -54,7 +51,7 @@ export function crossFadePresenter(win: Window = window): ChangePresenter {
   };
 
   return (apply) => {
-    if (typeof doc.startViewTransition !== 'function' || reducedMotion(win)) {
+    if (typeof doc.startViewTransition !== 'function' || prefersReducedMotion(win)) {
       apply();
       return;
     }
