@@ -74,7 +74,7 @@ const square = (id: string, name: string, area: string, center: LngLat, half = 0
 const STREETS: Street[] = [
   // Chacao and Altamira
   street('av-francisco-de-miranda', 'Av. Francisco de Miranda', [[-66.872, 10.4905], [-66.8675, 10.4911], [-66.8555, 10.4922], [-66.851, 10.4945], [-66.8485, 10.4955], [-66.842, 10.4965], [-66.833, 10.4962], [-66.825, 10.4966], [-66.815, 10.4972]], { major: true }),
-  street('av-san-juan-bosco', 'Av. San Juan Bosco', [[-66.8503, 10.4956], [-66.8507, 10.4985], [-66.8511, 10.5012], [-66.8515, 10.504]], { major: true, area: 'Altamira' }),
+  street('av-san-juan-bosco', 'Av. San Juan Bosco', [[-66.8502, 10.4949], [-66.8507, 10.4985], [-66.8511, 10.5012], [-66.8515, 10.504]], { major: true, area: 'Altamira' }),
   street('av-luis-roche', 'Av. Luis Roche', [[-66.8476, 10.4957], [-66.8477, 10.4985], [-66.8479, 10.5012], [-66.848, 10.5035]], { major: true, area: 'Altamira' }),
   street('av-avila', 'Av. Ávila', [[-66.8535, 10.5038], [-66.849, 10.5038], [-66.8445, 10.5036]], { area: 'Altamira' }),
   street('1ra-transversal-altamira', '1ra Transversal de Altamira', [[-66.8525, 10.4978], [-66.8462, 10.4979]], { area: 'Altamira' }),
@@ -111,7 +111,6 @@ const STREETS: Street[] = [
 
 const AREAS: Area[] = [
   square('plaza-altamira', 'Plaza Altamira', 'Altamira', [-66.8491, 10.496], 0.0007),
-  square('plaza-francia', 'Plaza Francia', 'Altamira', [-66.8492, 10.4968], 0.0003),
   square('plaza-los-palos-grandes', 'Plaza Los Palos Grandes', 'Los Palos Grandes', [-66.8432, 10.4993]),
   square('plaza-bolivar-chacao', 'Plaza Bolívar de Chacao', 'Chacao', [-66.8558, 10.4932], 0.0004),
   square('plaza-la-castellana', 'Plaza La Castellana', 'La Castellana', [-66.8565, 10.4993], 0.0004),
@@ -127,7 +126,7 @@ const metro = (id: string, name: string, center: LngLat, area: string): Spot => 
 const SPOTS: Spot[] = [
   metro('metro-chacaito', 'Chacaíto', [-66.8675, 10.4911], 'Chacaíto'),
   metro('metro-chacao', 'Chacao', [-66.8555, 10.4921], 'Chacao'),
-  metro('metro-altamira', 'Altamira', [-66.8497, 10.4962], 'Altamira'),
+  metro('metro-altamira', 'Altamira', [-66.8494, 10.4955], 'Altamira'),
   metro('metro-miranda', 'Miranda', [-66.833, 10.4962], 'Los Palos Grandes'),
   metro('metro-los-dos-caminos', 'Los Dos Caminos', [-66.825, 10.4966], 'Los Dos Caminos'),
   ...(

@@ -34,9 +34,16 @@ function featureOf(place: Place): Feature {
   return { type: 'Feature', properties, geometry: { type: 'Point', coordinates: [place.center[0], place.center[1]] } };
 }
 
-const collection: FeatureCollection = { type: 'FeatureCollection', features: PLACES.map(featureOf) };
+/** Squares and parks are named at their centre, once, rather than in every tile their outline reaches. */
+function areaLabelOf(place: Place): Feature[] {
+  if (place.kind !== 'square' && place.kind !== 'park') return [];
+  return [{ type: 'Feature', properties: { kind: `${place.kind}-label`, name: place.name }, geometry: { type: 'Point', coordinates: [place.center[0], place.center[1]] } }];
+}
 
-const tileIndex = new GeoJSONVT(collection, { maxZoom: MAX_TILE_ZOOM, indexMaxZoom: 12, extent: EXTENT, buffer: 96, tolerance: 2 });
+const collection: FeatureCollection = { type: 'FeatureCollection', features: [...PLACES.map(featureOf), ...PLACES.flatMap(areaLabelOf)] };
+
+// A wide buffer brings a point named near an edge into the next tile too, so its name runs on across the seam.
+const tileIndex = new GeoJSONVT(collection, { maxZoom: MAX_TILE_ZOOM, indexMaxZoom: 12, extent: EXTENT, buffer: 1600, tolerance: 2 });
 
 function tileLng(x: number, z: number): number {
   return (x / 2 ** z) * 360 - 180;
@@ -77,8 +84,8 @@ function streetPx(z: number, major: boolean): number {
   return Math.max(major ? 1.5 : 0.8, Math.min(major ? 22 : 14, px));
 }
 
-/** A point along the longest segment of the clipped line, where its name goes. */
-function labelPoint(rings: Ring[]): [number, number] | null {
+/** The middle of the longest segment of the clipped line, where its name goes, when the name fits in the tile. */
+function labelPoint(rings: Ring[], width: number): [number, number] | null {
   let best: { length: number; at: [number, number] } | null = null;
   for (const ring of rings) {
     for (let i = 1; i < ring.length; i += 1) {
@@ -89,17 +96,9 @@ function labelPoint(rings: Ring[]): [number, number] | null {
     }
   }
   if (!best || best.length < 120 * UNIT) return null;
+  // A name cut by the tile's edge reads worse than none.
   const [x, y] = best.at;
-  return x > 0 && x < EXTENT && y > 0 && y < EXTENT ? best.at : null;
-}
-
-/** The middle of an outline's bounds, when it lies inside the tile. */
-function middleOf(rings: Ring[]): [number, number] | null {
-  const points = rings.flat();
-  const xs = points.map(([x]) => x);
-  const ys = points.map(([, y]) => y);
-  const at: [number, number] = [(Math.min(...xs) + Math.max(...xs)) / 2, (Math.min(...ys) + Math.max(...ys)) / 2];
-  return at[0] > 0 && at[0] < EXTENT && at[1] > 0 && at[1] < EXTENT ? at : null;
+  return x - width / 2 > 0 && x + width / 2 < EXTENT && y > 16 * UNIT && y < EXTENT - 16 * UNIT ? best.at : null;
 }
 
 function text(x: number, y: number, label: string, px: number, fill: string, extra = ''): string {
@@ -117,13 +116,15 @@ export function drawTile(z: number, x: number, y: number): string {
   const labels: string[] = [];
   for (const feature of tile.features) {
     const tags = feature.tags ?? {};
-    const kind = tags.kind as Place['kind'];
+    const kind = String(tags.kind);
     const name = String(tags.name ?? '');
     if (feature.type === 1) {
       for (const [px, py] of feature.geometry) {
         if (kind === 'metro' && z >= 14) {
           areas.push(`<circle cx="${px}" cy="${py}" r="${5 * UNIT}" fill="${COLOURS.metro}" stroke="#fff" stroke-width="${1.5 * UNIT}"/>`);
-          if (z >= 15) labels.push(text(px, py - 9 * UNIT, name, 11, COLOURS.metro, ' font-weight="600"'));
+          if (z >= 15) labels.push(text(px, py + 18 * UNIT, name, 11, COLOURS.metro, ' font-weight="600"'));
+        } else if ((kind === 'square-label' && z >= 16) || (kind === 'park-label' && z >= 14)) {
+          labels.push(text(px, py, name, 12, kind === 'park-label' ? '#3f6b33' : COLOURS.label, ' font-style="italic" font-weight="600"'));
         } else if (kind === 'neighbourhood' && z >= 12 && z <= 16) {
           labels.push(text(px, py, name.toUpperCase(), z >= 15 ? 13 : 11, COLOURS.area, ' font-weight="600" letter-spacing="40"'));
         }
@@ -131,15 +132,13 @@ export function drawTile(z: number, x: number, y: number): string {
     } else if (feature.type === 3) {
       const park = kind === 'park';
       areas.push(`<path d="${pathOf(feature.geometry, true)}" fill="${park ? COLOURS.park : COLOURS.square}" stroke="${park ? COLOURS.parkEdge : COLOURS.squareEdge}" stroke-width="${UNIT}"/>`);
-      const at = z >= 16 ? middleOf(feature.geometry) : null;
-      if (at) labels.push(text(at[0], at[1], name, 11, park ? '#3f6b33' : COLOURS.label, ' font-style="italic"'));
     } else {
       const major = tags.major === true;
       const width = streetPx(z, major) * UNIT;
       const d = pathOf(feature.geometry, false);
       casings.push(`<path d="${d}" stroke="${major ? COLOURS.majorCasing : COLOURS.streetCasing}" stroke-width="${width + 2 * UNIT}"/>`);
       streets.push(`<path d="${d}" stroke="${major ? COLOURS.majorStreet : COLOURS.street}" stroke-width="${width}"/>`);
-      const at = z >= 16 ? labelPoint(feature.geometry) : null;
+      const at = z >= 16 ? labelPoint(feature.geometry, name.length * 6.5 * UNIT) : null;
       if (at) labels.push(text(at[0], at[1] + 4 * UNIT, name, 11, COLOURS.label));
     }
   }
