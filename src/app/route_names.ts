@@ -15,6 +15,7 @@ export const Routes = {
   verifyEmail: '/verify-email',
   home: '/home',
   cedulaVerification: '/cedula-verification',
+  mapDestinationPicker: '/map-destination-picker',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -42,4 +43,14 @@ export interface WelcomeArguments {
 
 export function welcomeArguments(args: unknown): WelcomeArguments {
   return isRecord(args) && typeof args.notice === 'string' ? { notice: args.notice } : {};
+}
+
+/** The arguments of "/map-destination-picker"; its page pops with a `MapDestinationResult` or nothing. */
+export interface MapDestinationPickerArguments {
+  /** A starting search text, possibly empty. */
+  readonly initialQuery: string;
+}
+
+export function mapDestinationPickerArguments(args: unknown): MapDestinationPickerArguments {
+  return { initialQuery: isRecord(args) && typeof args.initialQuery === 'string' ? args.initialQuery : '' };
 }

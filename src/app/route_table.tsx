@@ -25,4 +25,6 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
+  // The map library and its styles come with this page's code, fetched when the picker first opens.
+  '/map-destination-picker': onDemand(async () => (await import('../screens/map_destination_picker')).MapDestinationPickerPage),
 };

@@ -47,5 +47,8 @@ export {
   activeMountainThemeProvider,
 } from './app_config_provider';
 
+// Place search and map tiles
+export { placesClientProvider, mapTileUrlProvider } from './places';
+
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';

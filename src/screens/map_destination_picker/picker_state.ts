@@ -237,6 +237,5 @@ export class MapDestinationPickerState {
   dispose(): void {
     this.cancelSearchTimer();
     this.cancelIdleTimer();
-    this.listeners.clear();
   }
 }
