@@ -21,8 +21,12 @@ export interface PageHarness {
   credentials?: { email: string; password: string };
   /** The page to open above the home shell; none leaves the shell on top. */
   route?: string;
+  /** The arguments the page is pushed with. */
+  routeArguments?: unknown;
   /** Set once the page is open. */
   opened?: boolean;
+  /** Set when the page closes: what it handed back (undefined for nothing). */
+  closed?: { result: unknown };
 }
 
 const harness = ((window as unknown as { pageHarness?: PageHarness }).pageHarness ??= {});
@@ -39,7 +43,7 @@ function mountedNavigator(): Promise<NavigatorState> {
 }
 
 async function main(): Promise<void> {
-  const { credentials, route } = harness;
+  const { credentials, route, routeArguments } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
   await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
@@ -55,7 +59,11 @@ async function main(): Promise<void> {
   });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
-  if (route) void navigator.pushNamed(route);
+  if (route) {
+    void navigator.pushNamed(route, { arguments: routeArguments })?.then((result) => {
+      harness.closed = { result };
+    });
+  }
   harness.opened = true;
 }
 
