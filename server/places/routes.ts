@@ -36,9 +36,48 @@ const autocompleteQuery = z.object({ input: text(MAX_INPUT_LENGTH) });
 const detailsQuery = z.object({ place_id: text(MAX_PLACE_ID_LENGTH) });
 const geocodeQuery = z.object({ latlng: coordinates });
 
+// The answers' shapes, written out: nothing else goes out, and they serialise faster.
+const location = { type: 'object', properties: { lat: { type: 'number' }, lng: { type: 'number' } }, required: ['lat', 'lng'] } as const;
+const geometry = { type: 'object', properties: { location }, required: ['location'] } as const;
+const autocompleteAnswer = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    predictions: { type: 'array', items: { type: 'object', properties: { description: { type: 'string' }, place_id: { type: 'string' } } } },
+  },
+} as const;
+const detailsAnswer = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    result: { type: 'object', properties: { place_id: { type: 'string' }, formatted_address: { type: 'string' }, geometry } },
+  },
+} as const;
+const geocodeAnswer = {
+  type: 'object',
+  properties: {
+    status: { type: 'string' },
+    results: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { place_id: { type: 'string' }, formatted_address: { type: 'string' }, geometry, types: { type: 'array', items: { type: 'string' } } },
+      },
+    },
+  },
+} as const;
+
 function invalid(reply: FastifyReply, what: string) {
   return reply.status(400).send({ status: 'INVALID_REQUEST', error_message: `Invalid ${what}` });
 }
+
+const TILE_HEADERS = {
+  'content-type': 'image/svg+xml; charset=utf-8',
+  'cache-control': 'public, max-age=3600',
+  'accept-ranges': 'none',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; style-src 'unsafe-inline'",
+} as const;
 
 export const placesRoutes: FastifyPluginAsync<{ limit?: PlacesLimit }> = async (app, options) => {
   const limit = options.limit ?? DEFAULT_PLACES_LIMIT;
@@ -52,19 +91,16 @@ export const placesRoutes: FastifyPluginAsync<{ limit?: PlacesLimit }> = async (
           .header('retry-after', String(Math.ceil(limit.windowMs / 1000)))
           .send({ status: 'OVER_QUERY_LIMIT', error_message: 'Too many requests; try again later' });
       }
-    });
-    places.addHook('onSend', async (_request, reply) => {
       reply.header('cache-control', 'no-store');
     });
-
-    places.get(AUTOCOMPLETE_PATH, async (request, reply) => {
+    places.get(AUTOCOMPLETE_PATH, { schema: { response: { 200: autocompleteAnswer } } }, async (request, reply) => {
       const query = autocompleteQuery.safeParse(request.query);
       if (!query.success) return invalid(reply, 'input');
       const predictions = suggest(query.data.input).map(({ description, placeId }) => ({ description, place_id: placeId }));
       return { status: predictions.length > 0 ? 'OK' : 'ZERO_RESULTS', predictions };
     });
 
-    places.get(DETAILS_PATH, async (request, reply) => {
+    places.get(DETAILS_PATH, { schema: { response: { 200: detailsAnswer } } }, async (request, reply) => {
       const query = detailsQuery.safeParse(request.query);
       if (!query.success) return invalid(reply, 'place_id');
       const place = placeById(query.data.place_id);
@@ -75,7 +111,7 @@ export const placesRoutes: FastifyPluginAsync<{ limit?: PlacesLimit }> = async (
       };
     });
 
-    places.get(GEOCODE_PATH, async (request, reply) => {
+    places.get(GEOCODE_PATH, { schema: { response: { 200: geocodeAnswer } } }, async (request, reply) => {
       const query = geocodeQuery.safeParse(request.query);
       if (!query.success) return invalid(reply, 'latlng');
       const [lat, lng] = query.data.latlng;
@@ -103,13 +139,7 @@ export const placesRoutes: FastifyPluginAsync<{ limit?: PlacesLimit }> = async (
     if (!isTileAddress(z, x, y)) return reply.status(404).send({ error: { code: 'not-found', message: 'No such tile' } });
     const tile = coversDemoArea(z, x, y) ? tiles.get(`${z}/${x}/${y}`, () => drawTile(z, x, y)) : plain;
     // Whole tiles only: a range is answered with the whole tile, as the standard lets a server do.
-    reply
-      .header('content-type', 'image/svg+xml; charset=utf-8')
-      .header('cache-control', 'public, max-age=3600')
-      .header('etag', tile.etag)
-      .header('accept-ranges', 'none')
-      .header('x-content-type-options', 'nosniff')
-      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'");
+    reply.headers({ ...TILE_HEADERS, etag: tile.etag });
     if (request.headers['if-none-match']?.split(/\s*,\s*/).includes(tile.etag)) return reply.status(304).send();
     return reply.send(tile.body);
   });
