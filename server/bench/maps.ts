@@ -124,6 +124,7 @@ async function pickerChunkBytes(): Promise<{ gzip: number; files: string[] }> {
     const first = new Set(Object.entries(manifest).filter(([, chunk]) => chunk.isEntry).flatMap(([key]) => [...loadedWith(key)]));
     const pickerKey = 'src/screens/map_destination_picker.tsx';
     if (!manifest[pickerKey]) throw new Error('The build has no chunk of the picker');
+    if (first.has(pickerKey)) throw new Error('The first page loads the picker\'s code; it must come only when the picker opens');
     const own = [...loadedWith(pickerKey)].filter((key) => !first.has(key));
     const files = [...new Set(own.flatMap((key) => [manifest[key]?.file ?? '', ...(manifest[key]?.css ?? [])]).filter(Boolean))];
     const gzip = files.reduce((sum, file) => sum + gzipSync(readFileSync(join(outDir, file)), { level: 9 }).length, 0);
