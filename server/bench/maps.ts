@@ -10,22 +10,35 @@ import { gzipSync } from 'node:zlib';
 import { Worker } from 'node:worker_threads';
 import { build } from 'vite';
 import { DEMO_AREA, PLACES } from '../places/gazetteer';
+import type { ServerCommand } from './maps_server_worker';
 
 const CLIENTS = 20;
 const FLOORS = { coldTileMs: 30, cachedTileMs: 2, placeMs: 5, chunkKb: 60 };
 
-function startServer(): Promise<{ port: number; stop(): Promise<void> }> {
+interface BenchServer {
+  port: number;
+  /** The server's own time of each request since the last call: arrival to last byte. */
+  takeTimes(): Promise<number[]>;
+  stop(): Promise<void>;
+}
+
+function startServer(): Promise<BenchServer> {
   const worker = startWorker('./maps_server_worker.ts');
+  const ask = <T>(command: ServerCommand) =>
+    new Promise<T>((answer) => {
+      worker.once('message', answer);
+      worker.postMessage(command);
+    });
   return new Promise((resolveStart, reject) => {
     worker.once('error', reject);
     worker.once('message', ({ port }: { port: number }) =>
       resolveStart({
         port,
-        stop: () =>
-          new Promise((done) => {
-            worker.once('message', () => void worker.terminate().then(() => done()));
-            worker.postMessage('close');
-          }),
+        takeTimes: async () => (await ask<{ times: number[] }>('times')).times,
+        stop: async () => {
+          await ask('close');
+          await worker.terminate();
+        },
       }),
     );
   });
@@ -134,9 +147,23 @@ async function pickerChunkBytes(): Promise<{ gzip: number; files: string[] }> {
   }
 }
 
+/** One measured phase: the clients' times decide; the server's own time is shown beside them. */
+async function phase(server: BenchServer, origin: string, label: string, paths: readonly string[], floorMs: number): Promise<boolean> {
+  await server.takeTimes();
+  const times = await timed(origin, paths);
+  const own = await server.takeTimes();
+  return line(
+    `${label} (${times.length} requests)`,
+    percentile(times, 99),
+    floorMs,
+    'ms',
+    `, median ${percentile(times, 50).toFixed(2)} ms; in the server p99 ${percentile(own, 99).toFixed(2)} ms, median ${percentile(own, 50).toFixed(2)} ms`,
+  );
+}
+
 function line(label: string, value: number, floor: number, unit: string, extra = ''): boolean {
   const ok = value < floor;
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${label.padEnd(34)} p99 ${value.toFixed(unit === 'KB' ? 1 : 2).padStart(7)} ${unit}  (floor < ${floor} ${unit})${extra}`);
+  console.log(`${ok ? 'PASS' : 'FAIL'}  ${label.padEnd(30)} p99 ${value.toFixed(unit === 'KB' ? 1 : 2).padStart(7)} ${unit}  (floor < ${floor} ${unit})${extra}`);
   return ok;
 }
 
@@ -150,19 +177,16 @@ async function main(): Promise<void> {
     await timed(origin, placeRequests(600));
 
     const tiles = demoTiles();
-    const cold = await timed(origin, tiles);
-    results.push(line(`cold tile (${cold.length} tiles)`, percentile(cold, 99), FLOORS.coldTileMs, 'ms', `, median ${percentile(cold, 50).toFixed(2)} ms`));
-    const cached = await timed(origin, [...tiles, ...tiles]);
-    results.push(line(`cached tile (${cached.length} requests)`, percentile(cached, 99), FLOORS.cachedTileMs, 'ms', `, median ${percentile(cached, 50).toFixed(2)} ms`));
-    const places = await timed(origin, placeRequests(6000));
-    results.push(line(`place request (${places.length} requests)`, percentile(places, 99), FLOORS.placeMs, 'ms', `, median ${percentile(places, 50).toFixed(2)} ms`));
+    results.push(await phase(server, origin, 'cold tile', tiles, FLOORS.coldTileMs));
+    results.push(await phase(server, origin, 'cached tile', [...tiles, ...tiles], FLOORS.cachedTileMs));
+    results.push(await phase(server, origin, 'place request', placeRequests(6000), FLOORS.placeMs));
   } finally {
     await server.stop();
   }
   const chunk = await pickerChunkBytes();
   const kb = chunk.gzip / 1024;
   const ok = kb < FLOORS.chunkKb;
-  console.log(`${ok ? 'PASS' : 'FAIL'}  ${'picker chunk, gzip'.padEnd(34)}     ${kb.toFixed(1).padStart(7)} KB  (floor < ${FLOORS.chunkKb} KB): ${chunk.files.join(', ')}`);
+  console.log(`${ok ? 'PASS' : 'FAIL'}  ${'picker chunk, gzip'.padEnd(30)}     ${kb.toFixed(1).padStart(7)} KB  (floor < ${FLOORS.chunkKb} KB): ${chunk.files.join(', ')}`);
   results.push(ok);
   if (results.includes(false)) process.exitCode = 1;
 }
