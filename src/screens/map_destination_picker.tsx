@@ -20,7 +20,7 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { mapDestinationPickerArguments } from '../app/route_names';
 import { useNavigator, useRoute, useStillShown } from '../navigation/hooks';
-import { browserLocation } from '../platform/device/location';
+import { deviceLocation } from '../platform/device/location';
 import { MapView } from '../platform/maps/map_view';
 import { mapTileUrlProvider, placesClientProvider } from '../providers/providers';
 import { FOCUS_ZOOM, MapDestinationPickerState, START_CENTER, type PickerView } from './map_destination_picker/picker_state';
@@ -50,7 +50,7 @@ export function MapDestinationPicker({ initialQuery }: { initialQuery: string })
     () =>
       new MapDestinationPickerState({
         places,
-        location: browserLocation(),
+        location: deviceLocation(),
         isShown,
         close: (result) => navigator.pop(result),
         hideKeyboard,

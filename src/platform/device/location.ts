@@ -149,6 +149,14 @@ export function browserLocation(host: LocationHost = typeof navigator === 'undef
   };
 }
 
+let shared: DeviceLocation | null = null;
+
+/** The app's one location facility, over this browser's geolocation, made on first use. */
+export function deviceLocation(): DeviceLocation {
+  shared ??= browserLocation();
+  return shared;
+}
+
 const EARTH_RADIUS_M = 6_371_000;
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
