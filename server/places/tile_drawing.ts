@@ -123,7 +123,7 @@ export function drawTile(z: number, x: number, y: number): string {
         if (kind === 'metro' && z >= 14) {
           areas.push(`<circle cx="${px}" cy="${py}" r="${5 * UNIT}" fill="${COLOURS.metro}" stroke="#fff" stroke-width="${1.5 * UNIT}"/>`);
           if (z >= 15) labels.push(text(px, py + 18 * UNIT, name, 11, COLOURS.metro, ' font-weight="600"'));
-        } else if ((kind === 'square-label' && z >= 16) || (kind === 'park-label' && z >= 14)) {
+        } else if ((kind === 'square-label' && z >= 16) || (kind === 'park-label' && z >= 15)) {
           labels.push(text(px, py, name, 12, kind === 'park-label' ? '#3f6b33' : COLOURS.label, ' font-style="italic" font-weight="600"'));
         } else if (kind === 'neighbourhood' && z >= 12 && z <= 16) {
           labels.push(text(px, py, name.toUpperCase(), z >= 15 ? 13 : 11, COLOURS.area, ' font-weight="600" letter-spacing="40"'));
