@@ -3,7 +3,8 @@
 import { createHash } from 'node:crypto';
 
 export interface CachedTile {
-  readonly body: string;
+  /** Encoded once, so a cached tile goes out without being encoded again. */
+  readonly body: Buffer;
   readonly etag: string;
 }
 
@@ -29,8 +30,8 @@ export class TileCache {
       this.tiles.set(key, cached);
       return cached;
     }
-    const body = draw();
-    const tile = { body, etag: tileEtag(body) };
+    const text = draw();
+    const tile = { body: Buffer.from(text, 'utf8'), etag: tileEtag(text) };
     this.tiles.set(key, tile);
     if (this.tiles.size > this.capacity) this.tiles.delete(this.tiles.keys().next().value as string);
     return tile;
