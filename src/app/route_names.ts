@@ -22,6 +22,7 @@ export const Routes = {
   cupBuilder: '/cup-builder',
   visualOrder: '/visual-order',
   variantOrder: '/variant-order',
+  mapDestinationPicker: '/map-destination-picker',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -93,4 +94,14 @@ export function variantOrderArguments(args: unknown): VariantOrderArguments | nu
     isBogo: args.isBogo === true,
     sourcePromoId: textOf(args.sourcePromoId),
   };
+}
+
+/** The arguments of "/map-destination-picker"; its page pops with a `MapDestinationResult` or nothing. */
+export interface MapDestinationPickerArguments {
+  /** A starting search text, possibly empty. */
+  readonly initialQuery: string;
+}
+
+export function mapDestinationPickerArguments(args: unknown): MapDestinationPickerArguments {
+  return { initialQuery: isRecord(args) && typeof args.initialQuery === 'string' ? args.initialQuery : '' };
 }

@@ -34,4 +34,6 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
   '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
   '/category-browser': onDemand(async () => (await import('../screens/visual_order/category_browser_screen')).CategoryBrowserScreen),
+  // The map library and its styles come with this page's code, fetched when the picker first opens.
+  '/map-destination-picker': onDemand(async () => (await import('../screens/map_destination_picker')).MapDestinationPickerPage),
 };

@@ -46,7 +46,7 @@ vi.mock(import('../platform/device/location'), async (original) => {
       return device.position;
     },
   };
-  return { ...real, browserLocation: () => fake };
+  return { ...real, deviceLocation: () => fake };
 });
 
 const BRANCHES = {

@@ -16,7 +16,7 @@ import Typography from '@mui/material/Typography';
 import { branchDisplayName } from '../../domain/branches/branch_name';
 import { fallbackBranch, isBranchLocked, nearestBranch, type NearestBranch } from '../../domain/branches/nearest_branch';
 import type { StoreModel } from '../../models/store_model';
-import { browserLocation, distanceBetween, type DeviceLocation } from '../../platform/device/location';
+import { deviceLocation, distanceBetween, type DeviceLocation } from '../../platform/device/location';
 import { cartProvider, dynamicColorsProvider, orderModeProvider, selectedStoreProvider, showFloatingSnack, storesProvider } from '../../providers/providers';
 import { cssColor } from '../../theme/css_color';
 
@@ -130,7 +130,7 @@ export function StorePickerSheet({ onStoreSelected, location }: { onStoreSelecte
   const locate = async (): Promise<void> => {
     const number = ++search.current;
     setDelivery({ locating: true, nearest: null, error: null });
-    const found = await findNearestStore(location ?? browserLocation(), store.get(storesProvider));
+    const found = await findNearestStore(location ?? deviceLocation(), store.get(storesProvider));
     if (number === search.current) setDelivery(found);
   };
 
