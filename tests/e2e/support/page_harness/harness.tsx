@@ -17,7 +17,7 @@ import { loadEnvFile } from '../../../../src/platform/device/env_file';
 import { initializeApp } from '../../../../src/platform/firebase/app';
 import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
 import { createStore, type Store } from '../../../../src/providers/core/store';
-import { menuItemsProvider, selectedStoreProvider, storesProvider } from '../../../../src/providers/providers';
+import { menuItemsProvider, selectedStoreProvider, storesProvider, userProfileProvider } from '../../../../src/providers/providers';
 import { LocalStorage } from '../../../../src/services/local_storage';
 import { cssColor } from '../../../../src/theme/css_color';
 
@@ -96,11 +96,13 @@ async function routeArguments(store: Store): Promise<Record<string, unknown> | u
   return { ...rest, product };
 }
 
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 async function main(): Promise<void> {
   const { credentials, route, branchId } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
-  await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
+  const { user } = await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
   const store = createStore();
   await startApp(document.getElementById('root') ?? document.body, {
     loadEnvironment: () => loadEnvFile(),
@@ -114,6 +116,9 @@ async function main(): Promise<void> {
   }, { store });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
+  // Another screen pushes a page once the customer's profile is there; an account without a
+  // customer document has none to wait for.
+  await Promise.race([first(store, userProfileProvider.atom, (profile) => (profile.id === user.uid ? profile : undefined)), delay(5000)]);
   if (branchId) {
     selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
   }
