@@ -1,6 +1,10 @@
 // @vitest-environment jsdom
 import { render, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { createStore } from '../providers/core/store';
 import { QrScreen } from './qr_screen';
+
+const renderQr = () => render(<Provider store={createStore()}><QrScreen /></Provider>);
 
 // What the screen asks of the brightness control, in order; the test decides what it answers.
 const control = vi.hoisted(() => ({
@@ -32,7 +36,7 @@ describe('QrScreen brightness', () => {
   ])('full while shown; when closed, $case', async ({ level, failReading, after }) => {
     control.level = level;
     control.failReading = failReading;
-    const screen = render(<QrScreen />);
+    const screen = renderQr();
     await waitFor(() => expect(control.calls).toEqual(after.slice(0, -1)));
     screen.unmount();
     await waitFor(() => expect(control.calls).toEqual(after));
@@ -40,7 +44,7 @@ describe('QrScreen brightness', () => {
 
   test('closed before the raise has finished, it still ends at the earlier level', async () => {
     control.level = 0.7;
-    render(<QrScreen />).unmount();
+    renderQr().unmount();
     await waitFor(() => expect(control.calls).toEqual(['read', 'set 1', 'set 0.7']));
   });
 });
