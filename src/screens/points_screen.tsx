@@ -3,7 +3,6 @@
 // tier rule with `streakDays`, as the profile's own does (the home tab tests the other streak).
 import { useAtomValue } from 'jotai';
 import { format } from 'date-fns';
-import { es } from 'date-fns/locale/es';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
 import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import RedeemRounded from '@mui/icons-material/RedeemRounded';
@@ -122,7 +121,8 @@ function TransactionCard({ transaction, colors, rate }: { transaction: PointTran
   const earned = transaction.type === 'earned';
   const tint = earned ? colors.success : colors.primary;
   const title = transaction.storeName !== '' ? transaction.storeName : earned ? 'Puntos ganados' : 'Recompensa canjeada';
-  const date = format(transaction.createdAt, 'dd MMM yyyy', { locale: es });
+  // In the locale the start-up sets for the whole app ("es").
+  const date = format(transaction.createdAt, 'dd MMM yyyy');
   const subtitle = earned ? `${date} • ${fmtBs(transaction.amount, rate)}` : date;
   return (
     <Box

@@ -39,7 +39,6 @@ export function QrCodeSymbol({ value, size = 240, margin = 10, color, label }: Q
       role="img"
       aria-label={label}
       data-qr-code
-      shapeRendering="crispEdges"
       style={{ display: 'block' }}
     >
       <path d={path} fill={color} transform={`translate(${margin} ${margin}) scale(${scale})`} />

@@ -15,6 +15,8 @@ export async function buildPageHarness(path: string): Promise<() => void> {
     configFile: resolve('vite.config.ts'),
     root: resolve('tests/e2e/support/page_harness'),
     base: path,
+    // The app's own pictures and logos, found under the harness's base as under the app's.
+    publicDir: resolve('public'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
