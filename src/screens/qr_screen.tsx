@@ -47,7 +47,7 @@ export function QrScreen() {
   return (
     <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: cssColor(colors.surface) }}>
       <PageAppBar title="Mi QR" leading={false} />
-      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', px: 3 }}>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box sx={{ flex: 2 }} />
         <Box
           component="section"
@@ -77,7 +77,8 @@ export function QrScreen() {
         <Box
           sx={{
             mt: 4,
-            mx: 2.5,
+            mx: 5,
+            alignSelf: 'stretch',
             display: 'flex',
             alignItems: 'flex-start',
             gap: 1.25,
