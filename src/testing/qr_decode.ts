@@ -2,9 +2,14 @@
 // picture (a browser screenshot) or from the SVG our QR component draws.
 import { BinaryBitmap, DecodeHintType, HybridBinarizer, QRCodeReader, RGBLuminanceSource } from '@zxing/library';
 
-/** The text of the QR code in a picture of `width` × `height` grey levels (0 black … 255 white). */
+/**
+ * The text of the QR code in a picture of `width` × `height` grey levels (0 black … 255 white)
+ * that holds the symbol alone with its quiet margin, as a screenshot of the drawn code does. It is
+ * read as such a picture: the library's finder-pattern search misses a few percent of clean
+ * symbols of this size, which says nothing about the drawing.
+ */
 export function decodeQr(luminances: Uint8ClampedArray, width: number, height: number): string {
-  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.TRY_HARDER, true]]);
+  const hints = new Map<DecodeHintType, unknown>([[DecodeHintType.PURE_BARCODE, true]]);
   const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminances, width, height)));
   return new QRCodeReader().decode(bitmap, hints).getText();
 }

@@ -167,7 +167,7 @@ test.describe('loyalty', () => {
     await page.screenshot({ path: `${SHOTS}/qr.png` });
 
     // Any code of that form reads back, whatever its modules: a new one follows the document.
-    for (let round = 0; round < 4; round += 1) {
+    for (let round = 0; round < 8; round += 1) {
       const other = randomUUID();
       backend.app.store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { qrCode: other } }]);
       await expect(tab.getByText(`ID: ${other.slice(0, 8).toUpperCase()}`)).toBeVisible();
