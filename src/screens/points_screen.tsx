@@ -1,6 +1,7 @@
 // The points tab of the home shell: the balance with the tier, the mountain, the way to the full
 // tier progress and every points movement the shared state holds. The tier here follows the
 // tier rule with `streakDays`, as the profile's own does (the home tab tests the other streak).
+import { memo } from 'react';
 import { useAtomValue } from 'jotai';
 import { format } from 'date-fns';
 import AddCircleOutlineRounded from '@mui/icons-material/AddCircleOutlineRounded';
@@ -117,7 +118,8 @@ function BalanceCard({ points, row, colors }: { points: number; row: TierInfo; c
   );
 }
 
-function TransactionCard({ transaction, colors, rate }: { transaction: PointTransaction; colors: AppColors; rate: number }) {
+// Kept when only the profile changes (a new balance or tier), so the list is not drawn again.
+const TransactionCard = memo(function TransactionCard({ transaction, colors, rate }: { transaction: PointTransaction; colors: AppColors; rate: number }) {
   const earned = transaction.type === 'earned';
   const tint = earned ? colors.success : colors.primary;
   const title = transaction.storeName !== '' ? transaction.storeName : earned ? 'Puntos ganados' : 'Recompensa canjeada';
@@ -145,4 +147,4 @@ function TransactionCard({ transaction, colors, rate }: { transaction: PointTran
       </Typography>
     </Box>
   );
-}
+});
