@@ -149,6 +149,13 @@ test.describe('loyalty', () => {
     await expect(mountain.locator('[data-climber-flag]')).toHaveCount(0);
     await expectClimberOnCurrentStation(mountain);
     await mountain.screenshot({ path: `${SHOTS}/mountain-cumbrero.png` });
+    await chip.screenshot({ path: `${SHOTS}/streak-chip.png` });
+    // The glow and the two scales run for as long as the flame is shown.
+    expect(await chip.locator('[data-flame]').evaluate((flame) => flame.getAnimations({ subtree: true }).map((animation) => animation.playState))).toEqual([
+      'running',
+      'running',
+      'running',
+    ]);
   });
 
   test('Mi QR: the till can read the customer\'s stored code', async ({ page, backend }) => {
