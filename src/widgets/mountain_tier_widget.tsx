@@ -7,7 +7,7 @@ import { useAtomValue } from 'jotai';
 import { keyframes } from '@mui/material/styles';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { mountainPicture, resolveStations, stationDot, type StationPoint } from '../domain/loyalty/mountain_layout';
+import { mountainPicture, resolveStations, stationDotSize, type StationPoint } from '../domain/loyalty/mountain_layout';
 import { pointsShort } from '../domain/loyalty/points_text';
 import { buildTiers, ZolmarTier, type TierInfo } from '../domain/loyalty/zolmar_tier';
 import { activeMountainThemeProvider, appBrandingProvider, dynamicColorsProvider } from '../providers/providers';
@@ -101,20 +101,21 @@ const DOT_FILL: Readonly<Record<StationState, string>> = {
 
 function StationMarker({ station, row, state }: { station: StationPoint; row: TierInfo; state: StationState }) {
   const current = state === 'current';
-  // In fractions of the box, so the markers need no measuring: the dot's left edge on x, its middle on y.
-  const dot = stationDot(station, current, 1, 1);
+  const size = stationDotSize(current);
   const shadows = [`0 0 4px ${cssColor(0xff000000, 0.5)}`];
   if (current) shadows.unshift(`0 0 12px 3px ${cssColor(row.color)}`);
   return (
     <Box
       data-station={state}
       aria-label={current ? row.name : undefined}
+      // Placed as stationDot does, in fractions of the box so that the markers need no measuring:
+      // the dot's left edge on the station's x, its middle on the station's y.
       sx={{
         position: 'absolute',
-        left: `${dot.left * 100}%`,
-        top: `calc(${station.y * 100}% - ${dot.width / 2}px)`,
-        width: dot.width,
-        height: dot.width,
+        left: `${station.x * 100}%`,
+        top: `calc(${station.y * 100}% - ${size / 2}px)`,
+        width: size,
+        height: size,
         boxSizing: 'border-box',
         borderRadius: '50%',
         bgcolor: DOT_FILL[state],

@@ -86,6 +86,12 @@ test.describe('loyalty', () => {
     const box = await mountain.boundingBox();
     expect(box?.x).toBe(8);
     expect(box?.width).toBe(412 - 16);
+    // The seeded Ávila puts the montañista station at (0.36, 0.62) of the picture: the dot's left
+    // edge on x, its middle on y, in the box as drawn.
+    const dot = await mountain.locator('[data-station="current"]').boundingBox();
+    const width = box?.width ?? 0;
+    expect(Math.abs((dot?.x ?? 0) - ((box?.x ?? 0) + 0.36 * width))).toBeLessThan(1);
+    expect(Math.abs((dot?.y ?? 0) + (dot?.height ?? 0) / 2 - ((box?.y ?? 0) + 0.62 * width * 1.2))).toBeLessThan(1);
     await page.screenshot({ path: `${SHOTS}/points-montanista.png` });
 
     const movements = tab.getByRole('list', { name: 'Historial de Transacciones' }).getByRole('listitem');

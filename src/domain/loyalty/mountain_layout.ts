@@ -67,9 +67,14 @@ export function climberBox(point: StationPoint, width: number, height: number): 
   return { left: point.x * width - 8, top: point.y * height - 20, ...CLIMBER_SIZE };
 }
 
+/** The side of a station's dot: larger for the customer's own station. */
+export function stationDotSize(current: boolean): number {
+  return current ? 14 : 10;
+}
+
 /** The dot of a station: its left edge on the station's x, its middle at the station's height. */
 export function stationDot(point: StationPoint, current: boolean, width: number, height: number): Box {
-  const size = current ? 14 : 10;
+  const size = stationDotSize(current);
   return { left: point.x * width, top: point.y * height - size / 2, width: size, height: size };
 }
 
