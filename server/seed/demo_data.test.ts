@@ -28,6 +28,9 @@ import { BANK_FIELD } from '../../src/domain/payments/field_rules';
 import { readPaymentSetup, storeRif } from '../../src/domain/payments/payment_setup';
 import { isPointsMethod } from '../../src/domain/payments/points';
 import { UserModel } from '../../src/models/user_model';
+import { pointsHistoryEntryFrom } from '../../src/models/points_history_entry';
+import { PointTransaction } from '../../src/models/transaction_model';
+import { createAccount } from '../auth/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { demoAccounts, demoDocuments, type SeedDocument } from './demo_data';
 import { seedDemoData } from './index';
@@ -487,5 +490,35 @@ describe('seeding a fresh backend', () => {
     expect(roles.sort()).toEqual(demoAccounts.map((account) => account.role).sort());
     for (const doc of customers) expect(doc.data.loyaltyShort, doc.id).toBe(loyaltyShortOf(String(doc.data.qrCode)));
     expect(new Set(customers.map((doc) => doc.data.qrCode)).size).toBe(customers.length);
+  });
+
+  it('seeds one verified customer per tier, whose history adds up to the balance', async () => {
+    const tierAccounts = demoAccounts.filter((account) => account.loyalty !== undefined);
+    const tiers: string[] = [];
+    for (const account of tierAccounts) {
+      const uid = await createAccount(backend.server, { email: account.email, password: 'demo-password-for-tests', emailVerified: true });
+      const customer = UserModel.fromFirestore({ id: uid, data: () => backend.server.store.get(`customers/${uid}`)?.data });
+      expect(customer.verified, account.email).toBe(true);
+      expect(customer.points).toBe(account.loyalty?.points);
+      tiers.push(customer.tier);
+
+      const movements = backend.server.store
+        .query({ collection: `customers/${uid}/transactions` })
+        .map((doc) => ({ doc, entry: pointsHistoryEntryFrom(doc.id, doc.data) }))
+        .sort((a, b) => (a.entry.createdAt?.getTime() ?? 0) - (b.entry.createdAt?.getTime() ?? 0));
+      expect(movements.length, account.email).toBeGreaterThanOrEqual(8);
+      expect(movements.length, account.email).toBeLessThanOrEqual(12);
+      let balance = 0;
+      for (const { doc, entry } of movements) {
+        expect(() => PointTransaction.fromFirestore({ id: doc.id, data: () => doc.data })).not.toThrow();
+        balance += entry.type === 'earned' ? entry.points : -entry.points;
+        expect(entry.balanceAfter, `${account.email} ${doc.id}`).toBeCloseTo(balance, 6);
+        expect(balance).toBeGreaterThanOrEqual(0);
+        if (entry.type === 'earned') expect(doc.data.storeName).not.toBe('');
+        else expect(doc.data.storeName).toBe('');
+      }
+      expect(movements.at(-1)?.entry.balanceAfter).toBe(account.loyalty?.points);
+    }
+    expect(tiers).toEqual(TIERS);
   });
 });

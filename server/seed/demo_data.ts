@@ -6,6 +6,7 @@ import { menuItemDocuments } from './demo/menu';
 import { modifierGroupDocuments } from './demo/modifier_groups';
 import { mountainThemeDocuments } from './demo/mountain_themes';
 import { paymentSetupDocuments } from './demo/payment_setup';
+import { pointTransactionDocuments } from './demo/point_transactions';
 import { productGroupDocuments } from './demo/product_groups';
 import { promotionDocuments } from './demo/promotions';
 import { rewardDocuments } from './demo/rewards';
@@ -13,7 +14,7 @@ import type { SeedDocument } from './demo/seed_document';
 import { storeDocuments } from './demo/stores';
 
 export type { DemoAccount, SeedDocument };
-export { demoAccounts, demoGoogleIdentities, storeDocuments };
+export { demoAccounts, demoGoogleIdentities, pointTransactionDocuments, storeDocuments };
 
 /** Remote configuration: brand, colours, messages, exchange rate, payment set-up and the mountain pictures. */
 export const configDocuments: SeedDocument[] = [...appConfigDocuments, ...paymentSetupDocuments, ...mountainThemeDocuments];

@@ -4,7 +4,15 @@ import { addGoogleIdentity, createAccount } from '../auth/accounts';
 import { FieldValue } from '../../src/wire/values';
 import { missingLoyaltyCodes } from '../loyalty/customer_codes';
 import type { Write } from '../store/types';
-import { configDocuments, demoAccounts, demoGoogleIdentities, menuDocuments, storeDocuments, type SeedDocument } from './demo_data';
+import {
+  configDocuments,
+  demoAccounts,
+  demoGoogleIdentities,
+  menuDocuments,
+  pointTransactionDocuments,
+  storeDocuments,
+  type SeedDocument,
+} from './demo_data';
 
 /** True when the data folder holds no documents yet. */
 export function isEmpty(app: FastifyInstance): boolean {
@@ -34,10 +42,12 @@ export async function seedDemoData(app: FastifyInstance, demoPassword: string): 
         language: 'es',
         points: 0,
         xp: 0,
-        verified: account.role !== 'client',
+        ...account.loyalty,
+        verified: account.role !== 'client' || account.loyalty !== undefined,
         createdAt: FieldValue.serverTimestamp(),
       },
     });
+    for (const { path, data } of pointTransactionDocuments(uid, account.email)) writes.push({ kind: 'set', path, data });
   }
   for (const identity of demoGoogleIdentities) await addGoogleIdentity(app, identity);
   app.store.commit(writes);

@@ -8,6 +8,7 @@ export const Routes = {
   promotions: '/promotions',
   storeLocator: '/store-locator',
   tierProgress: '/tier-progress',
+  pointsHistory: '/points-history',
   aiBarista: '/ai-barista',
   cashierScan: '/cashier-scan',
   welcome: '/welcome',

@@ -10,10 +10,14 @@ const TITLES: Record<string, string> = {
   '/my-orders': 'Actividad Reciente',
   '/promotions': 'Promociones',
   '/tier-progress': 'Mi Progreso',
+  '/points-history': 'Historial de puntos',
   '/ai-barista': 'AI Barista',
   '/cashier-scan': 'Cajero',
   '/cup-builder': 'Crea tu Bebida',
 };
+
+// Pages already built show their own content in place of "Próximamente".
+const BUILT = new Set(['/tier-progress', '/points-history']);
 
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {
@@ -37,7 +41,7 @@ describe('the route table', () => {
     expect(top?.presentation).toMatchObject({ kind: 'page', transition: 'slide' });
 
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    expect(screen.getByText('Próximamente')).toBeInTheDocument();
+    if (!BUILT.has(name)) expect(screen.getByText('Próximamente')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());

@@ -17,6 +17,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/promotions': onDemand(async () => (await import('../screens/promotions_screen')).PromotionsScreen),
   '/store-locator': onDemand(async () => (await import('../screens/store_locator_screen')).StoreLocatorScreen),
   '/tier-progress': onDemand(async () => (await import('../screens/tier_progress_screen')).TierProgressScreen),
+  '/points-history': onDemand(async () => (await import('../screens/points_history_screen')).PointsHistoryScreen),
   '/ai-barista': onDemand(async () => (await import('../screens/ai_barista_screen')).AIBaristaScreen),
   '/cashier-scan': onDemand(async () => (await import('../screens/cashier_scan_screen')).CashierScanScreen),
   '/welcome': (route) => <WelcomeScreen {...welcomeArguments(route.arguments)} />,

@@ -81,7 +81,7 @@ describe('tabs', () => {
 
     await user.click(tabButton('Puntos'));
     expect(store.get(currentNavIndexProvider)).toBe(4);
-    expect(screen.getByRole('heading', { name: 'Puntos' })).toBeVisible();
+    expect(screen.getByRole('heading', { name: 'Mis Puntos' })).toBeVisible();
     expect(screen.queryByRole('button', { name: /^Pulsado/ })).toBeNull();
 
     await user.click(tabButton('Órdenes'));

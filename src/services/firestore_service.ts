@@ -13,6 +13,7 @@ import {
   doc,
   getDoc,
   getFirestore,
+  limit,
   onSnapshot,
   orderBy,
   query,
@@ -26,6 +27,7 @@ import { PromotionModel } from '../models/promotion_model';
 import { UnreadableDocumentError, fieldsOf, isMap, real } from '../models/reading';
 import { RedemptionModel, RewardModel } from '../models/reward_model';
 import { StoreModel } from '../models/store_model';
+import { pointsHistoryEntryFrom, type PointsHistoryEntry } from '../models/points_history_entry';
 import { PointTransaction } from '../models/transaction_model';
 import { systemClock, type Clock } from '../utils/clock';
 import { mappingObserver, type Listener } from '../utils/listener';
@@ -43,6 +45,9 @@ import {
 
 export type { ModifierGroupMap, ProductGroups, RedemptionMap, SubcategoryMap };
 
+
+/** How many movements the points history page lists. */
+export const POINTS_HISTORY_LIMIT = 200;
 
 /** The rate used while none is published. */
 export const DEFAULT_EXCHANGE_RATE = 1.0;
@@ -146,6 +151,19 @@ export class FirestoreService {
       const now = this.clock.now();
       return snapshot.docs.map((d) => PointTransaction.fromFirestore(d, now));
     });
+  }
+
+  /**
+   * The newest movements of the customer's points history, each read leniently: a document of
+   * unexpected kinds shows as a movement with what could be read, never failing the list.
+   */
+  pointsHistoryStream(userId: string, newest: number = POINTS_HISTORY_LIMIT): Listener<PointsHistoryEntry[]> {
+    const history = query(
+      collection(this.db, 'customers', idSegment(userId, 'user id'), 'transactions'),
+      orderBy('createdAt', 'desc'),
+      limit(newest),
+    );
+    return this.listen(history, (snapshot) => snapshot.docs.map((d) => pointsHistoryEntryFrom(d.id, d.data())));
   }
 
   /** The customer's reward redemptions as stored, newest first (sorted here, not by the query). */

@@ -4,12 +4,26 @@ export interface DemoAccount {
   email: string;
   displayName: string;
   role: 'client' | 'cashier' | 'admin';
+  /** A customer seeded in a loyalty tier: verified, with this standing and a points history. */
+  loyalty?: DemoLoyalty;
+}
+
+export interface DemoLoyalty {
+  xp: number;
+  points: number;
+  streakDays: number;
+  cumbreroStreakDays: number;
 }
 
 export const demoAccounts: readonly DemoAccount[] = [
   { email: 'cliente@zolmar.test', displayName: 'Ana Cliente', role: 'client' },
   { email: 'cajero@zolmar.test', displayName: 'Carlos Cajero', role: 'cashier' },
   { email: 'admin@zolmar.test', displayName: 'Adriana Admin', role: 'admin' },
+  // One customer per loyalty tier.
+  { email: 'explorador@zolmar.test', displayName: 'Elena Exploradora', role: 'client', loyalty: { xp: 1200, points: 320.5, streakDays: 3, cumbreroStreakDays: 0 } },
+  { email: 'montanista@zolmar.test', displayName: 'Mateo Montañista', role: 'client', loyalty: { xp: 4000, points: 1250, streakDays: 10, cumbreroStreakDays: 10 } },
+  { email: 'cumbrero@zolmar.test', displayName: 'Camila Cumbre', role: 'client', loyalty: { xp: 12000, points: 2600, streakDays: 45, cumbreroStreakDays: 45 } },
+  { email: 'legendario@zolmar.test', displayName: 'Leo Legendario', role: 'client', loyalty: { xp: 15000, points: 5400.75, streakDays: 120, cumbreroStreakDays: 120 } },
 ];
 
 /** Identities the local account chooser offers in place of Google's. */

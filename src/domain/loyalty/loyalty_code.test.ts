@@ -1,4 +1,4 @@
-import { loyaltyCodeFrom, loyaltyShortOf } from './loyalty_code';
+import { loyaltyCodeFrom, loyaltyShortOf, qrShortId } from './loyalty_code';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -33,5 +33,17 @@ describe('short code', () => {
     ['', null],
   ])('%j → %s', (qrCode, short) => {
     expect(loyaltyShortOf(qrCode)).toBe(short);
+  });
+});
+
+describe('short id under the QR code', () => {
+  it.each([
+    ['3f2a9c1b-7d4e-4a10-9b2c-5e6f7a8b9c0d', '3F2A9C1B'],
+    // Unlike the stored short code, dashes are kept and a short code is shown whole.
+    ['3f-2a-9c-1b-ff', '3F-2A-9C'],
+    ['ab1cd', 'AB1CD'],
+    ['', ''],
+  ])('%j → %j', (code, short) => {
+    expect(qrShortId(code)).toBe(short);
   });
 });

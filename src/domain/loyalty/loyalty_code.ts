@@ -19,3 +19,8 @@ export function loyaltyShortOf(qrCode: string): string | null {
   const short = qrCode.replaceAll('-', '').slice(0, LOYALTY_SHORT_LENGTH).toUpperCase();
   return short.length === LOYALTY_SHORT_LENGTH ? short : null;
 }
+
+/** The short id under the personal QR code: its first 8 characters (all of a shorter code), upper case. */
+export function qrShortId(qrCode: string): string {
+  return qrCode.slice(0, LOYALTY_SHORT_LENGTH).toUpperCase();
+}

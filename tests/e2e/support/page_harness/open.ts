@@ -18,6 +18,8 @@ export async function buildPageHarness(path: string, root = 'tests/e2e/support/p
     configFile: resolve('vite.config.ts'),
     root: resolve(root),
     base: path,
+    // The app's own pictures and logos, found under the harness's base as under the app's.
+    publicDir: resolve('public'),
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false },
   });
