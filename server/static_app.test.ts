@@ -1,16 +1,25 @@
-// How the built app goes out: compressed by what the browser accepts, hashed files kept for a
-// year, the rest asked for again on every load, and no source map to anyone.
+// How the built app and the API's answers go out: compressed by what the browser accepts, hashed
+// files kept for a year, the rest asked for again on every load, and no source map to anyone.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { z } from 'zod';
 import { precompressDir } from '../build/precompress';
 import { buildServer } from './app';
+import { defineCallable } from './functions/registry';
 
 const SCRIPT = `console.log(${JSON.stringify('café '.repeat(400))});\n`;
 const PAGE = `<!doctype html><html lang="es"><head><script type="module" src="/static/index-abc123.js"></script></head><body>${'<div></div>'.repeat(200)}</body></html>`;
+
+/** Answers a list as long as asked for: a menu-sized answer, or one too small to compress. */
+const listOf = defineCallable({
+  name: 'listOf',
+  input: z.object({ count: z.number().int().min(0).max(1000) }),
+  handler: ({ count }) => Array.from({ length: count }, (_, index) => ({ id: `item-${index}`, name: 'Café con leche', price: 2.5 })),
+});
 
 let appDir: string;
 let dataDir: string;
@@ -28,7 +37,7 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'assets', 'logo.png'), Buffer.alloc(4096, 1));
   writeFileSync(join(appDir, 'assets', '.env'), 'SUPPORT_EMAIL=ayuda@zolmar.test\n');
   precompressDir(appDir);
-  server = await buildServer({ dataDir, appDir });
+  server = await buildServer({ dataDir, appDir, extraFunctions: [listOf] });
   await server.ready();
 });
 
@@ -76,6 +85,27 @@ describe('serving the app', () => {
     const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload;
     if (url === '/static/index-abc123.js') expect(body.toString()).toBe(SCRIPT);
     if (url === '/' || url === '/index.html' || url === '/cuenta/pedidos') expect(body.toString()).toBe(PAGE);
+  });
+
+  it.each<[string, number, string, string | undefined]>([
+    ['a long list', 200, 'br, gzip', 'br'],
+    ['a long list', 200, 'gzip, deflate', 'gzip'],
+    ['a long list', 200, 'identity', undefined],
+    ['a long list', 200, '', undefined],
+    ['a short list', 3, 'br, gzip', undefined],
+  ])('an API answer with %s and Accept-Encoding "%s": encoding %s', async (_case, count, acceptEncoding, encoding) => {
+    const response = await server.inject({
+      method: 'POST',
+      url: '/api/functions/us-central1/listOf',
+      headers: { 'accept-encoding': acceptEncoding },
+      payload: { data: { count } },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    const body = encoding === 'br' ? brotliDecompressSync(response.rawPayload) : encoding === 'gzip' ? gunzipSync(response.rawPayload) : response.rawPayload;
+    const { result } = JSON.parse(body.toString()) as { result: unknown[] };
+    expect(result).toHaveLength(count);
+    if (encoding) expect(response.rawPayload.length).toBeLessThan(body.length / 5);
   });
 
   it('serves no source map', async () => {
