@@ -2,6 +2,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { fontPreload } from './build/font_preload';
 import { ocrAssets } from './build/ocr_assets';
 import { precompressAssets } from './build/precompress';
 import { FORWARDER_KEY_ENV, vouchForPeer } from './server/dev_forwarder';
@@ -11,7 +12,7 @@ const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 const namePeer = vouchForPeer(process.env[FORWARDER_KEY_ENV]);
 
 export default defineConfig({
-  plugins: [react(), ocrAssets(), precompressAssets()],
+  plugins: [react(), ocrAssets(), fontPreload('montserrat-latin-400-normal.woff2'), precompressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

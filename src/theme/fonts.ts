@@ -1,8 +1,3 @@
-// Montserrat ships with the app in the weights the screens use; each file covers a script subset
-// and the browser fetches only those a page needs.
-import '@fontsource/montserrat/300.css';
-import '@fontsource/montserrat/400.css';
-import '@fontsource/montserrat/500.css';
-import '@fontsource/montserrat/600.css';
-import '@fontsource/montserrat/700.css';
-import '@fontsource/montserrat/800.css';
+// Montserrat ships with the app in the weights the screens use (300 to 800), as woff2 in the Latin
+// and Latin-ext subsets; the page preloads the regular Latin file (build/font_preload.ts).
+import './montserrat.css';
