@@ -2,9 +2,11 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { appIconPlan } from './build/app_icons';
 import { fontPreload } from './build/font_preload';
 import { ocrAssets } from './build/ocr_assets';
 import { precompressAssets } from './build/precompress';
+import { appPwa } from './build/pwa';
 import { FORWARDER_KEY_ENV, vouchForPeer } from './server/dev_forwarder';
 
 const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
@@ -12,7 +14,7 @@ const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 const namePeer = vouchForPeer(process.env[FORWARDER_KEY_ENV]);
 
 export default defineConfig({
-  plugins: [react(), ocrAssets(), fontPreload('montserrat-latin-400-normal.woff2'), precompressAssets()],
+  plugins: [react(), ocrAssets(), fontPreload('montserrat-latin-400-normal.woff2'), appPwa(await appIconPlan(fileURLToPath(new URL('.', import.meta.url)))), precompressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

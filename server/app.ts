@@ -128,6 +128,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!match?.[1]) throw new ServiceError('unauthenticated', 'Malformed Authorization header');
         request.caller = (await api.callers.verify(match[1])).caller;
       });
+      // What the app asks at start to learn that the backend can be reached.
+      api.get('/status', { logLevel: 'warn' }, async () => ({ ok: true }));
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(outboxApiRoutes, { prefix: '/outbox' });
       await api.register(functionRoutes, { prefix: '/functions', extraFunctions: options.extraFunctions });

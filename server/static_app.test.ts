@@ -36,6 +36,11 @@ beforeAll(async () => {
   writeFileSync(join(appDir, 'static', 'tiny-def456.js'), 'export {};\n');
   writeFileSync(join(appDir, 'assets', 'logo.png'), Buffer.alloc(4096, 1));
   writeFileSync(join(appDir, 'assets', '.env'), 'SUPPORT_EMAIL=ayuda@zolmar.test\n');
+  // What the installable app adds at the root: the manifest, the worker and its library, the update manifest.
+  writeFileSync(join(appDir, 'manifest.webmanifest'), JSON.stringify({ name: 'Zolmar Cafe', icons: [] }));
+  writeFileSync(join(appDir, 'sw.js'), `importScripts('workbox-abc123.js');${'// precache\n'.repeat(200)}`);
+  writeFileSync(join(appDir, 'workbox-abc123.js'), 'self.workbox = {};\n');
+  writeFileSync(join(appDir, 'version.json'), JSON.stringify({ latest_code: 2 }));
   precompressDir(appDir);
   server = await buildServer({ dataDir, appDir, extraFunctions: [listOf] });
   await server.ready();
@@ -76,6 +81,10 @@ describe('serving the app', () => {
     ['/cuenta/pedidos', 'br', 'br', 'no-cache'],
     ['/assets/logo.png', 'br, gzip', undefined, 'no-cache'],
     ['/assets/.env', 'br, gzip', undefined, 'no-cache'],
+    ['/manifest.webmanifest', 'br, gzip', undefined, 'no-cache'],
+    ['/sw.js', 'br, gzip', 'br', 'no-cache'],
+    ['/workbox-abc123.js', 'gzip', undefined, 'no-cache'],
+    ['/version.json', 'br, gzip', undefined, 'no-cache'],
   ])('%s with Accept-Encoding "%s": encoding %s, cache-control %s', async (url, acceptEncoding, encoding, cacheControl) => {
     const response = await server.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
     expect(response.statusCode).toBe(200);
@@ -106,6 +115,11 @@ describe('serving the app', () => {
     const { result } = JSON.parse(body.toString()) as { result: unknown[] };
     expect(result).toHaveLength(count);
     if (encoding) expect(response.rawPayload.length).toBeLessThan(body.length / 5);
+  });
+
+  it('names the manifest by its media type, as a browser needs it to install the app', async () => {
+    const response = await server.inject({ method: 'GET', url: '/manifest.webmanifest' });
+    expect(response.headers['content-type']).toMatch(/^application\/manifest\+json/);
   });
 
   it('serves no source map', async () => {

@@ -1,0 +1,82 @@
+// The app as a phone installs it: a manifest Chromium accepts, a service worker that controls the
+// page from the first visit, and a start without a network that shows the app's own page.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { chromiumPath } from './support/chromium';
+import { test, expect } from './support/fixtures';
+
+test.use({ serviceWorkers: 'allow' });
+
+const welcome = (page: Page) => page.getByRole('button', { name: 'Iniciar sesión con Email' });
+
+async function expectInstallable(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+
+  const cdp = await page.context().newCDPSession(page);
+  const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+  expect(installabilityErrors).toEqual([]);
+
+  const { url, errors, data } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(new URL(url).pathname).toBe('/manifest.webmanifest');
+  const manifest = JSON.parse(data ?? '{}') as Record<string, unknown> & { icons: { src: string; sizes: string; purpose?: string }[] };
+  expect(manifest).toMatchObject({
+    name: 'Zolmar Cafe',
+    short_name: 'Zolmar Cafe',
+    start_url: '/',
+    display: 'standalone',
+    theme_color: '#f8f8f8',
+    background_color: '#e32636',
+  });
+  expect(manifest.icons).toContainEqual(expect.objectContaining({ sizes: '512x512', purpose: 'maskable' }));
+  expect(manifest.icons).toContainEqual(expect.objectContaining({ sizes: '192x192' }));
+  // Every icon it names is there, as an image, and so are the page's favicons.
+  const favicons = await page.locator('link[rel="icon"], link[rel="apple-touch-icon"]').evaluateAll((links) => links.map((link) => (link as HTMLLinkElement).href));
+  expect(favicons).toHaveLength(3);
+  for (const icon of [...manifest.icons.map((entry) => new URL(entry.src, url).href), ...favicons]) {
+    const response = await page.request.get(icon);
+    expect(response.status(), icon).toBe(200);
+    expect(response.headers()['content-type'], icon).toMatch(/^image\//);
+  }
+  await expect(page.locator('link[rel="preload"][as="font"]')).toHaveAttribute('href', /\/static\/montserrat-latin-400-normal-[^/]+\.woff2$/);
+}
+
+test.describe('the installable app', () => {
+  test('has a manifest Chromium would install, with the branding, colours and a maskable icon', async ({ playwright, backend }) => {
+    // Chromium installs nothing from a private window, which every test context is: this test
+    // runs in a browser profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'zolmar-profile-'));
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+      viewport: { width: 412, height: 915 },
+      baseURL: backend.url,
+      serviceWorkers: 'allow',
+    });
+    try {
+      await expectInstallable(context.pages()[0] ?? (await context.newPage()));
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+
+  test('controls the page after the first load and starts without a network into its own error page', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null), { timeout: 15_000 }).toMatch(/\/sw\.js$/);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'No pudimos iniciar la aplicación' })).toBeVisible();
+    await expect(page.getByText('Código: startup/backend')).toBeVisible();
+    await page.screenshot({ path: 'test-results/installable-offline-start.png' });
+
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Reintentar' }).click();
+    await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  });
+});
