@@ -189,7 +189,7 @@ export function SplashScreen() {
               fontFamily: 'Montserrat, sans-serif',
               fontSize: 16,
               mt: 3,
-              opacity: textIn ? 0.9 : 0,
+              opacity: textIn ? 1 : 0,
               transition: `opacity ${TEXT_MS}ms ${EASE_OUT}`,
             }}
           >
