@@ -97,6 +97,12 @@ export function buildTheme(colors: AppColors): Theme {
           body: { overflow: 'hidden' },
         },
       },
+      MuiButtonBase: {
+        styleOverrides: {
+          // A control reached by the keyboard shows a ring, beyond the ripple's faint pulse.
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 } },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, position: 'sticky', color: 'inherit' },
         styleOverrides: {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { test, expect } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -74,6 +75,7 @@ test.describe('the installable app', () => {
     await expect(page.getByRole('heading', { name: 'No pudimos iniciar la aplicación' })).toBeVisible();
     await expect(page.getByText('Código: startup/backend')).toBeVisible();
     await page.screenshot({ path: 'test-results/installable-offline-start.png' });
+    await expectAccessible(page);
 
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Reintentar' }).click();
