@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
 import { appIconPlan } from './build/app_icons';
+import { firstFrame } from './build/first_frame';
 import { fontPreload } from './build/font_preload';
 import { ocrAssets } from './build/ocr_assets';
 import { precompressAssets } from './build/precompress';
@@ -14,7 +15,7 @@ const backend = process.env.ZOLMAR_DEV_BACKEND ?? 'http://127.0.0.1:8080';
 const namePeer = vouchForPeer(process.env[FORWARDER_KEY_ENV]);
 
 export default defineConfig({
-  plugins: [react(), ocrAssets(), fontPreload('montserrat-latin-400-normal.woff2'), appPwa(await appIconPlan(fileURLToPath(new URL('.', import.meta.url)))), precompressAssets()],
+  plugins: [react(), firstFrame(), ocrAssets(), fontPreload('montserrat-latin-400-normal.woff2'), appPwa(await appIconPlan(fileURLToPath(new URL('.', import.meta.url)))), precompressAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

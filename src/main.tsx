@@ -1,5 +1,6 @@
 // The program entry: the start-up steps of the app with their real implementations.
 import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale/es';
 import { registerServiceWorker } from './app/service_worker';
 import { startApp } from './app/startup';
 import { setStatusBarStyle } from './app/status_bar';
@@ -14,7 +15,8 @@ async function main(): Promise<void> {
   registerServiceWorker();
   // The page's own mount point; the body if the page was served without one.
   const container = document.getElementById('root') ?? document.body;
-  // Asked beside the environment file rather than after it: one round trip less on a slow link.
+  // Asked beside the environment file (which the page preloads) rather than after it: a round
+  // trip saved on a slow link. The backend step still waits for it and fails in its turn.
   const backendReached = reachBackend();
   backendReached.catch(() => undefined);
   await startApp(container, {
@@ -24,10 +26,8 @@ async function main(): Promise<void> {
       await backendReached;
       return initializeApp(firebaseOptions);
     },
-    loadDateLocale: async () => {
-      const { es } = await import('date-fns/locale/es');
-      setDefaultOptions({ locale: es });
-    },
+    // Part of the first script: a chunk of its own cost the start a round trip for 2 KB.
+    loadDateLocale: async () => setDefaultOptions({ locale: es }),
     setStatusBar: () => setStatusBarStyle(cssColor(AppColors.defaults.background)),
   });
 }
