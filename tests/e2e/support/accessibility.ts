@@ -14,10 +14,13 @@ export interface AccessibleOptions {
 }
 
 /**
- * Checks the screen the page shows. Call it once the screen has settled: animations that are
- * still fading in are measured at their passing colours.
+ * Checks the screen the page shows, once its transitions and fades are over (a page fading in
+ * would be measured at its passing colours); endless animations, such as a spinner's, go on.
  */
 export async function expectAccessible(page: Page, options: AccessibleOptions = {}): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+  );
   let builder = new AxeBuilder({ page });
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
