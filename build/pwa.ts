@@ -35,6 +35,7 @@ export function appPwa(icons: ImageAssetsInstructions): PluginOption[] {
       // The app registers the worker itself once the page has loaded (src/app/service_worker.ts).
       injectRegister: false,
       manifest: {
+        id: '/',
         name: AppBranding.defaults.appTitle,
         short_name: AppBranding.defaults.appTitle,
         description: AppBranding.defaults.slogan,

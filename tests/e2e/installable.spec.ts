@@ -1,8 +1,10 @@
 // The app as a phone installs it: a manifest Chromium accepts, a service worker that controls the
-// page from the first visit, and a start without a network that shows the app's own page.
-import { mkdtempSync, rmSync } from 'node:fs';
+// page from the first visit, a start without a network that shows the app's own page, and a new
+// build that waits until no tab runs the old one.
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { test, expect } from './support/fixtures';
@@ -80,5 +82,53 @@ test.describe('the installable app', () => {
     await context.setOffline(false);
     await page.getByRole('button', { name: 'Reintentar' }).click();
     await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+  });
+});
+
+test.describe('a new build', () => {
+  const worker = join('dist', 'sw.js');
+  let saved: Map<string, Buffer> | null = null;
+
+  test.afterEach(() => {
+    // Puts the built worker and its compressed copies back for the tests after this one.
+    for (const [path, content] of saved ?? []) writeFileSync(path, content);
+    saved = null;
+  });
+
+  test('waits while a tab of the app is open and is taken once every tab has closed', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 15_000 }).toBe(true);
+
+    // The server gets a new build of the worker.
+    saved = new Map([worker, `${worker}.br`, `${worker}.gz`].filter((path) => existsSync(path)).map((path) => [path, readFileSync(path)]));
+    const next = `${readFileSync(worker, 'utf8')}\n// the next build\n`;
+    writeFileSync(worker, next);
+    writeFileSync(`${worker}.br`, brotliCompressSync(next));
+    writeFileSync(`${worker}.gz`, gzipSync(next));
+
+    const waitingAfterUpdate = () =>
+      page.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        await registration?.update();
+        return registration?.waiting?.state ?? null;
+      });
+    await expect.poll(waitingAfterUpdate, { timeout: 15_000 }).toBe('installed');
+    // It keeps waiting: the open tab goes on with the build it started with, even across a reload.
+    await page.reload();
+    await expect(welcome(page)).toBeVisible({ timeout: 15_000 });
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null)).toBe('installed');
+
+    // The last tab closes; the next start runs the new build.
+    await page.close();
+    const reopened = await context.newPage();
+    await reopened.goto('/');
+    await expect(welcome(reopened)).toBeVisible({ timeout: 15_000 });
+    await expect
+      .poll(() => reopened.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return { waiting: registration?.waiting ?? null, active: registration?.active?.state ?? null };
+      }))
+      .toEqual({ waiting: null, active: 'activated' });
   });
 });
