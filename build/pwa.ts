@@ -25,7 +25,7 @@ const isAppRoot = (root: string): boolean => root === PROJECT_ROOT;
  * test pages under /__e2e__) and the update manifest. A navigation there never gets the app's
  * page from the worker, and the worker keeps no copy of any of them.
  */
-export const BACKEND_PATHS = [/^\/api(\/|$)/, /^\/live(\/|$)/, /^\/__/, /\/version\.json$/];
+const BACKEND_PATHS = [/^\/api(\/|$)/, /^\/live(\/|$)/, /^\/__/, /\/version\.json$/];
 
 export function appPwa(icons: ImageAssetsInstructions): PluginOption[] {
   return [
