@@ -123,7 +123,8 @@ export default tseslint.config(
   },
   {
     files: ['server/**'],
-    ignores: TESTS,
+    // The first-screen benchmark's floor is a page that runs in the browser.
+    ignores: [...TESTS, 'server/bench/floor_page/**'],
     rules: { 'no-restricted-globals': ['error', ...restrictedGlobals(BROWSER_ONLY, 'browser')] },
   },
   {

@@ -22,5 +22,8 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
     screenshot: 'only-on-failure',
+    // The app's service worker would answer from its copies, past the routes a walk sets up to fail
+    // a request; the walk of the installed app allows it.
+    serviceWorkers: 'block',
   },
 });

@@ -2,9 +2,13 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import pkg from './package.json' with { type: 'json' };
+import { appIconPlan } from './build/app_icons';
 import { buildManifest } from './build/build_manifest';
+import { firstFrame } from './build/first_frame';
+import { fontPreload } from './build/font_preload';
 import { ocrAssets } from './build/ocr_assets';
 import { precompressAssets } from './build/precompress';
+import { appPwa } from './build/pwa';
 import { FORWARDER_KEY_ENV, vouchForPeer } from './server/dev_forwarder';
 
 const buildNumber = process.env.ZOLMAR_BUILD_NUMBER ?? '1';
@@ -15,8 +19,11 @@ const namePeer = vouchForPeer(process.env[FORWARDER_KEY_ENV]);
 export default defineConfig({
   plugins: [
     react(),
+    firstFrame(),
     ocrAssets(),
+    fontPreload('montserrat-latin-400-normal.woff2'),
     buildManifest({ build: Number.parseInt(buildNumber, 10) || 0, version: pkg.version, releaseNotesPath: 'release-notes.json' }),
+    appPwa(await appIconPlan(fileURLToPath(new URL('.', import.meta.url)))),
     precompressAssets(),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

@@ -42,11 +42,17 @@ export function precompressAssets(): Plugin {
   return {
     name: 'zolmar-precompress',
     apply: 'build',
+    // After the service worker and the icons are written, so that they go out compressed too.
+    enforce: 'post',
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressDir(outDir);
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        precompressDir(outDir);
+      },
     },
   };
 }

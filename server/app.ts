@@ -1,6 +1,7 @@
 // Builds the local backend without listening, so `npm start`, the browser tests and the unit
 // tests all run the same server.
 import type Database from 'better-sqlite3';
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { systemClock, type Clock } from '../src/utils/clock';
 import type { Caller } from './context';
@@ -73,6 +74,8 @@ declare module 'fastify' {
 }
 
 export const BODY_LIMIT_BYTES = 6 * 1024 * 1024;
+/** Below about one network packet compression saves no round trip and costs time on both sides. */
+export const COMPRESS_FROM_BYTES = 1400;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const clock = options.clock ?? systemClock;
@@ -117,6 +120,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(liveRoutes, { limits: { ...DEFAULT_LIVE_LIMITS, ...options.liveLimits } });
   await app.register(
     async (api) => {
+      // JSON answers go out compressed once they are big enough for it to pay (a menu, a list of
+      // orders); the built app's files come compressed already and the live channel is a socket.
+      await api.register(fastifyCompress, { global: true, threshold: COMPRESS_FROM_BYTES, encodings: ['br', 'gzip'] });
       // Every API request may carry the caller's ID token; a bad token is refused outright.
       api.addHook('onRequest', async (request) => {
         const header = request.headers.authorization;
@@ -125,6 +131,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!match?.[1]) throw new ServiceError('unauthenticated', 'Malformed Authorization header');
         request.caller = (await api.callers.verify(match[1])).caller;
       });
+      // What the app asks at start to learn that the backend can be reached.
+      api.get('/status', { logLevel: 'warn' }, async () => ({ ok: true }));
       await api.register(authRoutes, { prefix: '/auth' });
       await api.register(outboxApiRoutes, { prefix: '/outbox' });
       await api.register(functionRoutes, { prefix: '/functions', extraFunctions: options.extraFunctions });

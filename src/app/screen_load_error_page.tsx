@@ -6,7 +6,7 @@ import { FailureNotice } from './failure_notice';
 
 export function ScreenLoadErrorPage({ onRetry }: { onRetry: () => void }) {
   return (
-    <Box component="main" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
+    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', color: 'text.primary' }}>
       <PageAppBar />
       <FailureNotice title="No pudimos abrir esta pantalla" explanation="Revisa tu conexión e inténtalo de nuevo." onRetry={onRetry} />
     </Box>

@@ -20,7 +20,8 @@ export type Store = ReturnType<typeof createStore>;
 export interface StartupSteps {
   loadEnvironment(): Promise<AppEnvironment>;
   openLocalStorage(): Promise<void>;
-  initializeBackend(): FirebaseApp;
+  /** May wait for the backend to answer: a start that cannot reach it shows the error page. */
+  initializeBackend(): FirebaseApp | Promise<FirebaseApp>;
   loadDateLocale(): Promise<void>;
   setStatusBar(): void;
 }

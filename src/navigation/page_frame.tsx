@@ -91,6 +91,9 @@ export function PageFrame({ navigator, route, content, status, animateIn, onEnte
         pageRef.current = node;
         focusTargetRef.current = node;
       }}
+      // Every page is the main content of the screen while it is on top; the layers below are
+      // hidden from assistive technology.
+      component="main"
       tabIndex={-1}
       data-route-kind="page"
       sx={{

@@ -12,7 +12,10 @@ const PASSWORD = 'clave-segura-1';
 
 describe('SplashScreen', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   test('waits 3 s at most for the configuration, plays the sequence with the built-in texts, then decides once', async () => {
     // Without a backend the configuration never arrives and nobody is signed in.
@@ -37,6 +40,19 @@ describe('SplashScreen', () => {
     await act(async () => vi.advanceTimersByTimeAsync(1 + 700));
     expect(screen.getByRole('button', { name: 'Continuar con Google' })).toBeInTheDocument();
     expect(screen.queryByTestId('splash-screen')).toBeNull();
+  });
+
+  test('counts the wait for the configuration from the start of the page, which showed the first frame itself', async () => {
+    // The page began loading 2.2 s before the splash mounted.
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ entryType: 'navigation', startTime: 0 } as PerformanceEntry]);
+    vi.spyOn(performance, 'now').mockReturnValue(2200);
+    await renderScreen({ home: () => <SplashScreen />, routes: routeTable, backend: null });
+    const title = () => screen.queryByRole('heading', { name: AppMessages.defaults.splashTitle });
+
+    await act(async () => vi.advanceTimersByTimeAsync(CONFIG_WAIT_MS - 2200 - 1));
+    expect(title()).toBeNull();
+    await act(async () => vi.advanceTimersByTimeAsync(1));
+    expect(title()).toBeInTheDocument();
   });
 
   test('a verified customer whose stored record has a field of an unexpected kind goes on to the home shell, signed in', async () => {

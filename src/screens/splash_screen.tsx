@@ -29,6 +29,16 @@ const FADE_MS = 600;
 
 export const SPLASH_LOGO = `${import.meta.env.BASE_URL}assets/images/splash_logo.svg`;
 
+/**
+ * How long ago the app started, when the browser can tell: the page draws the splash's first frame
+ * itself while the script loads, and the wait for the configuration counts from then. Zero where
+ * the page's loading is not known (tests).
+ */
+function sinceAppStartMs(): number {
+  const loaded = typeof performance.getEntriesByType === 'function' && performance.getEntriesByType('navigation').length > 0;
+  return loaded ? performance.now() : 0;
+}
+
 /** Resolves once the stored session has been restored, so "nobody signed in" is an answer. */
 function authSettled(store: ReturnType<typeof useStore>): Promise<void> {
   return new Promise((resolve) => {
@@ -112,7 +122,7 @@ export function SplashScreen() {
   if (!contentShown && (configLoaded || configTimedOut)) setContentShown(true);
 
   useEffect(() => {
-    const timer = setTimeout(() => setConfigTimedOut(true), CONFIG_WAIT_MS);
+    const timer = setTimeout(() => setConfigTimedOut(true), Math.max(0, CONFIG_WAIT_MS - sinceAppStartMs()));
     return () => clearTimeout(timer);
   }, []);
 
@@ -189,7 +199,7 @@ export function SplashScreen() {
               fontFamily: 'Montserrat, sans-serif',
               fontSize: 16,
               mt: 3,
-              opacity: textIn ? 0.9 : 0,
+              opacity: textIn ? 1 : 0,
               transition: `opacity ${TEXT_MS}ms ${EASE_OUT}`,
             }}
           >

@@ -1,5 +1,6 @@
 import { AppColors } from '../models/app_config_model';
 import { buildTheme } from './build_theme';
+import { argbOfCss as argbOf, contrastRatio } from './contrast';
 import { cssColor } from './css_color';
 import { argbToLch, lightSchemeFromSeed, toneOf } from './tonal_palette';
 
@@ -43,7 +44,7 @@ describe('buildTheme', () => {
     expect(palette.secondary).toMatchObject({ main: '#222222', contrastText: '#fffdf8' });
     expect(palette.error.main).toBe('#b00020');
     expect(palette.background).toEqual({ default: '#f8f8f8', paper: '#fffdf8' });
-    expect(palette.text).toMatchObject({ primary: '#1a1a1a', secondary: '#616161', disabled: '#999999', muted: '#999999' });
+    expect(palette.text).toMatchObject({ primary: '#1a1a1a', secondary: '#616161', disabled: '#999999' });
     expect(palette.tier).toEqual({ explorador: '#cd7f32', montanista: '#c0c0c0', cumbrero: '#ffd700', legendario: '#e32636' });
     // The generated roles follow the seed: a blue seed gives a blue primary container.
     const container = argbToLch(Number.parseInt(`ff${palette.scheme.primaryContainer.slice(1)}`, 16));
@@ -60,9 +61,21 @@ describe('buildTheme', () => {
     expect(theme.components?.MuiCard?.styleOverrides?.root).toMatchObject({ borderRadius: 20, backgroundColor: '#ffffff' });
     expect(theme.components?.MuiBottomNavigation?.defaultProps).toMatchObject({ showLabels: true });
     expect(theme.components?.MuiBottomNavigationAction?.styleOverrides?.root).toMatchObject({
-      color: '#9e9e9e',
+      color: theme.palette.text.muted,
       '&.Mui-selected': { color: '#e32636' },
     });
+  });
+
+  it.each([
+    ['the built-in colours', AppColors.defaults],
+    ['a light configured grey on a cream page', AppColors.fromMap({ textMuted: '#BBBBBB', background: '#FAF7F0', surface: '#FFFFFF' })],
+  ])('gives hints, placeholders and inactive labels a colour that reads on the page and on cards, with %s', (_case, colors) => {
+    const { palette } = buildTheme(colors);
+    const muted = argbOf(palette.text.muted);
+    expect(contrastRatio(muted, colors.background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(muted, colors.surface)).toBeGreaterThanOrEqual(4.5);
+    // Still a hint, not the body text's colour.
+    expect(palette.text.muted).not.toBe(palette.text.primary);
   });
 
   it('draws every text field and the tall main button in the configured colours', () => {
@@ -75,8 +88,8 @@ describe('buildTheme', () => {
       '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: '#1e6fd9' },
       '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: '#b00020' },
     });
-    expect(theme.components?.MuiOutlinedInput?.styleOverrides?.input).toMatchObject({ '&::placeholder': { color: '#999999', opacity: 1 } });
-    expect(theme.components?.MuiInputAdornment?.styleOverrides?.root).toMatchObject({ color: '#999999' });
+    expect(theme.components?.MuiOutlinedInput?.styleOverrides?.input).toMatchObject({ '&::placeholder': { color: theme.palette.text.muted, opacity: 1 } });
+    expect(theme.components?.MuiInputAdornment?.styleOverrides?.root).toMatchObject({ color: theme.palette.text.muted });
     const buttonVariants = (theme.components?.MuiButton?.styleOverrides?.root as { variants: { props: object; style: object }[] }).variants;
     expect(buttonVariants).toContainEqual({ props: { size: 'tall' }, style: { height: 56 } });
     expect(buttonVariants.find((variant) => 'variant' in variant.props)?.style).toMatchObject({

@@ -5,6 +5,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import type { AppColors } from '../models/app_config_model';
+import { readableOn } from './contrast';
 import { cssColor } from './css_color';
 import { FIELD_LOOK } from './field_look';
 import { lightSchemeFromSeed } from './tonal_palette';
@@ -49,7 +50,11 @@ export function buildTheme(colors: AppColors): Theme {
     surface: cssColor(colors.surface),
     textPrimary: cssColor(colors.textPrimary),
     textSecondary: cssColor(colors.textSecondary),
-    textMuted: cssColor(colors.textMuted),
+    // Hints, placeholders and inactive labels are small text: the configured grey is darkened
+    // where it would not read on the page or a card.
+    textMuted: cssColor(readableOn(colors.textMuted, [colors.background, colors.surface], colors.textPrimary)),
+    // Disabled controls need no contrast, and keep the configured grey.
+    textDisabled: cssColor(colors.textMuted),
     divider: cssColor(colors.divider),
     error: cssColor(colors.error),
   };
@@ -65,7 +70,7 @@ export function buildTheme(colors: AppColors): Theme {
       success: { main: cssColor(colors.success) },
       warning: { main: cssColor(colors.warning) },
       background: { default: c.background, paper: c.surface },
-      text: { primary: c.textPrimary, secondary: c.textSecondary, disabled: c.textMuted, muted: c.textMuted },
+      text: { primary: c.textPrimary, secondary: c.textSecondary, disabled: c.textDisabled, muted: c.textMuted },
       divider: c.divider,
       tier: {
         explorador: cssColor(colors.tierExplorador),
@@ -90,6 +95,12 @@ export function buildTheme(colors: AppColors): Theme {
           // The app scrolls inside its pages; the document itself never moves or bounces.
           'html, body': { height: '100%', overscrollBehavior: 'none' },
           body: { overflow: 'hidden' },
+        },
+      },
+      MuiButtonBase: {
+        styleOverrides: {
+          // A control reached by the keyboard shows a ring, beyond the ripple's faint pulse.
+          root: { '&.Mui-focusVisible': { outline: `2px solid ${c.primary}`, outlineOffset: 2 } },
         },
       },
       MuiAppBar: {

@@ -47,27 +47,30 @@ export function FloatingCartOverlay({ children }: { children: ReactNode }) {
     <div style={{ position: 'relative', width: '100%', height: '100%' }}>
       {children}
       {visible && (
-        <ButtonBase
-          onClick={openCart}
-          aria-label={units === 1 ? 'Ver carrito: 1 producto' : `Ver carrito: ${units} productos`}
-          sx={{
-            position: 'absolute',
-            top: 45,
-            right: 16,
-            zIndex: 1,
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            padding: '10px 14px',
-            borderRadius: '24px',
-            bgcolor: 'text.primary',
-            boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
-            color: '#ffffff',
-          }}
-        >
-          <ShoppingCartOutlined sx={{ fontSize: 20, color: '#ffffff' }} />
-          <span style={{ fontSize: 14, fontWeight: 800, lineHeight: 1 }}>{units}</span>
-        </ButtonBase>
+        // Drawn over every page, outside them: a landmark of its own, as the way to the cart.
+        <nav aria-label="Carrito">
+          <ButtonBase
+            onClick={openCart}
+            aria-label={units === 1 ? 'Ver carrito: 1 producto' : `Ver carrito: ${units} productos`}
+            sx={{
+              position: 'absolute',
+              top: 45,
+              right: 16,
+              zIndex: 1,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              padding: '10px 14px',
+              borderRadius: '24px',
+              bgcolor: 'text.primary',
+              boxShadow: '0 4px 10px rgba(0, 0, 0, 0.25)',
+              color: '#ffffff',
+            }}
+          >
+            <ShoppingCartOutlined sx={{ fontSize: 20, color: '#ffffff' }} />
+            <span style={{ fontSize: 14, fontWeight: 800, lineHeight: 1 }}>{units}</span>
+          </ButtonBase>
+        </nav>
       )}
     </div>
   );

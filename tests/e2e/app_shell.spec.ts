@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const SEEDED_PRIMARY = '#E32636';
 
@@ -42,6 +43,7 @@ test.describe('app shell', () => {
     await expect(emailButton).toHaveCSS('font-family', /^"?Montserrat/);
     expect(await page.evaluate(async () => (await document.fonts.ready).check('700 30px Montserrat'))).toBe(true);
     await page.screenshot({ path: 'test-results/app-shell-welcome.png' });
+    await expectAccessible(page);
 
     // Only the change below may count: the fade into the first configuration must be over.
     await expect(page.locator('html')).not.toHaveClass(/zolmar-theme-fade/);
@@ -53,11 +55,13 @@ test.describe('app shell', () => {
     await expect.poll(viewTransitions).toContain(200);
     await expect(page.locator('html')).not.toHaveClass(/zolmar-theme-fade/);
     await page.screenshot({ path: 'test-results/app-shell-recoloured.png' });
+    await expectAccessible(page);
 
     await emailButton.click();
     const login = page.getByRole('heading', { name: 'Iniciar Sesión' });
     await expect(login).toBeVisible();
     await page.screenshot({ path: 'test-results/app-shell-page.png' });
+    await expectAccessible(page);
 
     await page.goBack();
     await expect(login).toHaveCount(0);
@@ -71,6 +75,7 @@ test.describe('app shell', () => {
     await expect(page.getByRole('heading', { name: 'No pudimos iniciar la aplicación' })).toBeVisible();
     await expect(page.getByText('Código: startup/environment')).toBeVisible();
     await page.screenshot({ path: 'test-results/app-shell-startup-error.png' });
+    await expectAccessible(page);
 
     await page.unroute('**/assets/.env');
     await page.getByRole('button', { name: 'Reintentar' }).click();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
 import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
+import { expectAccessible } from './support/accessibility';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 
 const DEMO_CUSTOMER = 'cliente@zolmar.test';
@@ -39,10 +40,14 @@ test.describe('signing in', () => {
     await expect(splash.getByRole('img', { name: 'ORVO ZOLMAR' })).toBeVisible();
     await expect(splash.getByTestId('splash-logo')).toHaveCSS('opacity', '1');
     await page.screenshot({ path: 'test-results/auth-splash.png' });
+    // The title and slogan finish fading in shortly after the logo.
+    await page.waitForTimeout(300);
+    await expectAccessible(page);
 
     await expect(page.getByRole('button', { name: 'Continuar con Google' })).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/auth-welcome.png' });
+    await expectAccessible(page);
 
     await signInWithEmail(page, DEMO_CUSTOMER, 'no-es-la-clave');
     await expect(page.getByRole('alert')).toHaveText('Correo o contraseña incorrectos');
@@ -50,6 +55,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeEnabled();
     await settle(page);
     await page.screenshot({ path: 'test-results/auth-login-error.png' });
+    await expectAccessible(page);
 
     // The back control returns to the welcome screen.
     await page.getByRole('button', { name: 'Volver' }).click();
@@ -62,6 +68,7 @@ test.describe('signing in', () => {
     await expect(homeShell(page)).toBeVisible();
     await settle(page);
     await page.screenshot({ path: 'test-results/auth-home.png' });
+    await expectAccessible(page);
     // The home shell is the only route: nothing of the welcome or sign-in pages is left below it.
     await expect(page.locator('[data-route-id]')).toHaveCount(1);
 
@@ -105,6 +112,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('status')).toHaveText('Aún no verificado. Revisa tu bandeja de entrada.');
     await settle(page);
     await page.screenshot({ path: 'test-results/auth-verify-blocked.png' });
+    await expectAccessible(page);
 
     // A new start keeps the signed-in account at the verification screen.
     await page.reload();
@@ -113,6 +121,7 @@ test.describe('signing in', () => {
     await expect(page.getByRole('status')).toHaveText(`Correo reenviado a ${email}`);
     await settle(page);
     await page.screenshot({ path: 'test-results/auth-verify.png' });
+    await expectAccessible(page);
 
     const outbox = await request.get(`${backend.url}/api/outbox`, { params: { to: email } });
     const { messages } = (await outbox.json()) as { messages: { link: string; subject: string }[] };

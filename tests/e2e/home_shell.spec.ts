@@ -9,6 +9,7 @@
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
+import { expectAccessible } from './support/accessibility';
 
 const HARNESS_PATH = '/__e2e__/home-shell/';
 const CUSTOMER = 'cliente@zolmar.test';
@@ -68,6 +69,7 @@ test.describe('home shell', () => {
     await expect(page.getByRole('button', { name: 'Ver carrito: 1 producto' })).toBeVisible();
     await expect.poll(() => (backend.app.store.get(cartPath)?.data.items as unknown[] | undefined)?.length).toBe(1);
     await page.screenshot({ path: 'test-results/home-shell-notice.png' });
+    await expectAccessible(page);
 
     // The bar as the theme draws it: surface colour, selected item in the primary colour.
     await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
@@ -78,6 +80,7 @@ test.describe('home shell', () => {
     await expect(bar.getByRole('button', { name: 'Puntos' }).getByText('Puntos')).toHaveCSS('font-weight', '500');
     await expect(notice).toHaveCount(0, { timeout: 8000 });
     await page.screenshot({ path: 'test-results/home-shell.png' });
+    await expectAccessible(page);
 
     await bar.getByRole('button', { name: 'Mi QR' }).click();
     await expect(page.getByRole('heading', { name: 'Mi QR' })).toBeVisible();
@@ -87,6 +90,7 @@ test.describe('home shell', () => {
     await expect(page.getByRole('dialog', { name: 'Elige tu sucursal' })).toBeVisible();
     await expect(page.locator('nav[aria-label="Secciones"] button', { hasText: 'Pedir' })).toHaveCSS('color', 'rgb(227, 38, 54)');
     await page.screenshot({ path: 'test-results/home-shell-pedir.png' });
+    await expectAccessible(page);
     // Shown once: no notice comes back on later builds.
     await expect(notice).toHaveCount(0);
   });

@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
+import { expectAccessible } from './support/accessibility';
 
 const HARNESS_PATH = '/__e2e__/page/';
 const PASSWORD = 'clave-de-iris-1';
@@ -56,6 +57,7 @@ function rgbOf(hex: string): string {
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(700);
   await page.screenshot({ path: `test-results/${name}.png` });
+  await expectAccessible(page);
 }
 
 test('a customer hands in the card photo, number and phone, and sees the confirmation', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const CARD_NUMBER = 'V-24567890';
 
@@ -37,6 +38,7 @@ async function cardPhoto(page: Page, printed: string): Promise<Buffer> {
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
   await page.screenshot({ path: `test-results/${name}.png` });
+  await expectAccessible(page);
 }
 
 test.describe('registration', () => {
@@ -109,6 +111,7 @@ test.describe('registration', () => {
     const link = outbox.messages[0]!.link;
     const mailTab = await page.context().newPage();
     await mailTab.goto(link);
+    await expectAccessible(mailTab);
     await mailTab.close();
 
     await page.getByRole('button', { name: 'Ya verifiqué mi correo' }).click();

@@ -1,5 +1,6 @@
 import type { Page, Route } from '@playwright/test';
 import { test, expect } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 
 const REGISTER_CHUNK = /\/static\/register_screen-[^/]+\.js$/;
 const failedPage = (page: Page) => page.getByRole('heading', { name: 'No pudimos abrir esta pantalla' });
@@ -24,6 +25,7 @@ test.describe('a screen whose code fails to load', () => {
     await expect(page.getByText('Revisa tu conexión e inténtalo de nuevo.')).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/screen-load-failed.png' });
+    await expectAccessible(page);
 
     // The welcome page below is as it was.
     await page.getByRole('button', { name: 'Volver' }).click();

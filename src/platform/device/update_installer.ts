@@ -220,6 +220,28 @@ function sessionOrUndefined(): Storage | undefined {
   }
 }
 
+// Both waits together stay inside the dialog's grace for the reload.
+const WORKER_WAIT_MS = 4000;
+
+/** The worker once it has installed; null when it fails or takes longer than `timeoutMs`. */
+function installedWorker(worker: ServiceWorker | null, timeoutMs: number): Promise<ServiceWorker | null> {
+  if (!worker) return Promise.resolve(null);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve(null), timeoutMs);
+    const settle = (): void => {
+      if (worker.state === 'installed' || worker.state === 'activated') {
+        clearTimeout(timer);
+        resolve(worker);
+      } else if (worker.state === 'redundant') {
+        clearTimeout(timer);
+        resolve(null);
+      }
+    };
+    worker.addEventListener('statechange', settle);
+    settle();
+  });
+}
+
 export function browserInstallerDeps(): InstallerDeps {
   const configured = import.meta.env.VITE_UPDATE_MANIFEST_URL;
   let updateOrigin: string | undefined;
@@ -236,13 +258,17 @@ export function browserInstallerDeps(): InstallerDeps {
     session: sessionOrUndefined(),
     activateWaitingWorker: async () => {
       const registration = await navigator.serviceWorker?.getRegistration();
-      const waiting = registration?.waiting;
+      if (!registration) return;
+      // The worker of the new build must be installed and waiting before the reload, or the old
+      // worker would answer the reload with the old page.
+      await registration.update().catch(() => undefined);
+      const waiting = registration.waiting ?? (await installedWorker(registration.installing, WORKER_WAIT_MS));
       if (!waiting) return;
-      // The waiting worker takes over only when told; the reload follows once it controls the page.
       const controlled = new Promise<void>((resolve) => {
         navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true });
-        setTimeout(resolve, 3000);
+        setTimeout(resolve, WORKER_WAIT_MS);
       });
+      // The waiting worker takes over only when told; the reload follows once it controls the page.
       waiting.postMessage({ type: 'SKIP_WAITING' });
       await controlled;
     },

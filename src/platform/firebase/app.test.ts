@@ -1,5 +1,5 @@
-import { TEST_FIREBASE_OPTIONS } from '../../../server/testing/harness';
-import { componentOf, deleteApp, getApp, initializeApp } from './app';
+import { startTestBackend, TEST_FIREBASE_OPTIONS } from '../../../server/testing/harness';
+import { componentOf, deleteApp, getApp, initializeApp, reachBackend } from './app';
 import type { Transport } from './transport';
 
 // No component here reaches the backend.
@@ -40,4 +40,22 @@ test('deleting an app terminates its components and frees its name', async () =>
   expect(getApp('deleted')).toBe(again);
   expect(componentOf(again, 'kind', () => 'fresh')).toBe('fresh');
   await deleteApp(again);
+});
+
+describe('reachBackend', () => {
+  it('resolves once the backend answers', async () => {
+    const backend = await startTestBackend();
+    try {
+      await expect(reachBackend(backend.transport)).resolves.toBeUndefined();
+    } finally {
+      await backend.close();
+    }
+  });
+
+  it.each<[string, Transport['request']]>([
+    ['the backend cannot be reached', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['something else answers in its place', async () => ({ status: 502, headers: {}, json: async () => ({}), bytes: async () => new Uint8Array() })],
+  ])('rejects when %s', async (_case, request) => {
+    await expect(reachBackend({ ...unused, request })).rejects.toThrow();
+  });
 });

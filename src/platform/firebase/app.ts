@@ -48,6 +48,15 @@ export function initializeApp(
   return app;
 }
 
+/** The backend's cheapest answer, asked at start so that an app opened offline says so at once. */
+export const REACH_PATH = '/api/status';
+
+/** Resolves once the backend has answered; rejects when it cannot be reached. */
+export async function reachBackend(transport: Transport = webTransport()): Promise<void> {
+  const response = await transport.request({ method: 'GET', path: REACH_PATH });
+  if (response.status !== 200) throw new FirebaseError('app/unreachable', `The backend answered ${response.status} at ${REACH_PATH}`);
+}
+
 export function getApp(name: string = DEFAULT_APP): FirebaseApp {
   const app = apps.get(name);
   if (!app) throw new FirebaseError('app/no-app', `No Firebase app "${name}" has been created`);

@@ -44,6 +44,8 @@ export function BirthdayField({ id, birthday, onChange, today, highlighted }: Bi
         bgcolor: 'background.default',
         border: 1,
         borderColor: highlighted ? 'primary.main' : 'divider',
+        // The date input lies unseen over the box: the box shows where the keyboard's focus is.
+        '&:has(input:focus-visible)': { borderColor: 'primary.main', outline: 1, outlineColor: 'primary.main' },
         color: 'text.muted',
         '& .MuiSvgIcon-root': { fontSize: FIELD_LOOK.iconSize },
       }}
@@ -59,7 +61,9 @@ export function BirthdayField({ id, birthday, onChange, today, highlighted }: Bi
         type="date"
         min={isoDay(bounds.first)}
         max={isoDay(bounds.last)}
-        value={birthday ? isoDay(birthday) : ''}
+        // Left to the browser while it is typed into: held to a value, the box would wipe each part
+        // of the date typed from a keyboard until the whole date was there.
+        defaultValue={birthday ? isoDay(birthday) : undefined}
         onClick={(event) => {
           const input = event.currentTarget;
           if (!input.value) input.value = isoDay(bounds.initial);
