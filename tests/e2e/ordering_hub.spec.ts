@@ -65,6 +65,36 @@ test.describe('the ordering tab', () => {
     await picker.getByRole('button', { name: /Altamira/ }).click();
     await expect(picker).toBeHidden();
   });
+  test('with a line in the cart, the picker keeps the customer at the branch of the cart', async ({ page }) => {
+    await open(page);
+    await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Pedir' }).click();
+    const picker = page.getByRole('dialog', { name: 'Elige tu sucursal' });
+    await picker.getByRole('button', { name: /Altamira/ }).click();
+    await expect(picker).toBeHidden();
+
+    await page.getByRole('button', { name: /Ordenar del Menú/ }).click();
+    await page.getByRole('button', { name: 'Bebidas frías' }).click();
+    await page.getByRole('button', { name: 'Jugos y limonadas' }).click();
+    await page.getByRole('button', { name: /Jugo de Naranja/ }).click();
+    await expect(page.getByRole('button', { name: 'Ver carrito: 1 producto' })).toBeVisible();
+    // The browser's back step closes the menu, whatever level it shows.
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: '¿Qué deseas hoy?' })).toBeVisible();
+
+    await expect(page.getByText('Jugo de Naranja agregado al pedido')).toBeHidden();
+    await page.getByRole('button', { name: 'Sucursal: Altamira' }).click();
+    const locked = picker.getByRole('button', { name: /Las Mercedes/ });
+    await expect(locked).toHaveAttribute('aria-disabled', 'true');
+    await expect(locked).toHaveCSS('opacity', '0.4');
+    // A tap on it still answers, with the reason; Playwright waits for no disabled element by itself.
+    await locked.scrollIntoViewIfNeeded();
+    await locked.click({ force: true });
+    await expect(page.getByText('Vacía el carrito antes de cambiar de sucursal')).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/picker-locked.png` });
+    await picker.getByRole('button', { name: /Altamira/ }).click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Sucursal: Altamira' })).toBeVisible();
+  });
 });
 
 test.describe('profile and branches', () => {
