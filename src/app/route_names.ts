@@ -15,6 +15,8 @@ export const Routes = {
   verifyEmail: '/verify-email',
   home: '/home',
   cedulaVerification: '/cedula-verification',
+  visualOrder: '/visual-order',
+  variantOrder: '/variant-order',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

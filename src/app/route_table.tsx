@@ -7,6 +7,7 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { HomeScreen } from '../screens/home_screen';
+import { ComingSoonPage } from '../widgets/coming_soon_page';
 import { onDemand } from './on_demand_screen';
 import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
 
@@ -25,4 +26,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
+  // Stand in for the two configurators until they are built.
+  '/visual-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': () => <ComingSoonPage title="Configurar" />,
 };

@@ -1,5 +1,5 @@
 // The root component: the remote theme and title, the phone-sized column, the navigator with the
-// splash screen as its first page, and the floating cart pill above every route.
+// splash screen as its first page, and the floating cart pill and snack bar above every route.
 import { useEffect } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
@@ -15,6 +15,7 @@ import { cssColor } from '../theme/css_color';
 import { themeFadeStyles } from '../theme/cross_fade';
 import '../theme/fonts';
 import { FloatingCartOverlay } from '../widgets/cart_icon_button';
+import { FloatingSnackHost } from '../widgets/floating_snack_host';
 import { routeTable } from './route_table';
 import { setStatusBarStyle } from './status_bar';
 
@@ -55,6 +56,7 @@ export function ZolmarCafeApp() {
           <FloatingCartOverlay>
             <Navigator home={home} routes={routeTable} navigatorKey={navigatorKey} observers={OBSERVERS} />
           </FloatingCartOverlay>
+          <FloatingSnackHost />
         </Box>
       </Box>
     </ThemeProvider>

@@ -32,6 +32,9 @@ export { cartRestorationCompleteProvider, expiredPromoNoticeProvider, priceChang
 export { promotionsProvider, activePromotionsProvider, appliedPromotionsProvider } from './promotions';
 export { cartTotalProvider, totalDiscountProvider, discountedCartTotalProvider, priceGroupProvider } from './totals';
 
+// The floating snack bar above every route
+export { floatingSnackProvider, showFloatingSnack, hideFloatingSnack, type FloatingSnack } from './floating_snack';
+
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';
 export { userSubscriptionsStreamProvider } from './subscriptions';

@@ -10,7 +10,7 @@ export function unitsPerSet(promotion: PromotionModel): number {
 }
 
 /** A two-for-one stored without a value is half off the pair. */
-function percentOff(promotion: PromotionModel): number {
+export function percentOff(promotion: PromotionModel): number {
   return promotion.discountType === 'bogo' && promotion.discountValue === 0 ? 50 : promotion.discountValue;
 }
 
