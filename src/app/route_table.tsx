@@ -26,7 +26,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
-  // Stand in for the two configurators until they are built.
-  '/visual-order': () => <ComingSoonPage title="Configurar" />,
+  '/visual-order': onDemand(async () => (await import('../screens/visual_order/visual_order_screen')).VisualOrderScreen),
+  // Stands in for the variant screen until it is built.
   '/variant-order': () => <ComingSoonPage title="Configurar" />,
 };
