@@ -23,11 +23,12 @@ test.beforeAll(async () => {
 
 test.afterAll(() => removeHarness());
 
-async function openCafe(page: Page): Promise<void> {
+async function openCafe(page: Page, routeArguments: Record<string, unknown> = {}): Promise<void> {
   await page.addInitScript(() => window.localStorage.setItem('zolmar.selectedStoreId', 'altamira'));
   await openPageHarness(page, HARNESS_PATH, {
     credentials: { email: CUSTOMER, password: E2E_DEMO_PASSWORD },
     route: '/visual-order',
+    routeArguments,
     routeProduct: 'cafe',
   });
   await expect(page.getByRole('heading', { name: 'Cafe', level: 1 })).toBeVisible();
@@ -135,8 +136,16 @@ test.describe('step configurator', () => {
 
   test('stays open with nothing added when the promotion question is dismissed', async ({ page, backend }) => {
     await openCafe(page);
-    // Two quick taps move one page, not two, and the last tap decides where to.
+    // Back cancels the advance a tap started.
     await choice(page, 'Latte').click();
+    await expect(page.getByRole('heading', { name: 'Escoja su leche' })).toBeVisible();
+    await page.getByRole('button', { name: /Entera/ }).click();
+    await page.getByRole('button', { name: 'Atrás' }).click();
+    await page.waitForTimeout(1600);
+    await expect(page.getByText('1 de 4')).toBeVisible();
+
+    // Two quick taps move one page, not two, and the last tap decides where to.
+    await page.getByRole('button', { name: 'Latte', exact: true }).click();
     await choice(page, 'Marrón').click();
     await expect(page.getByRole('heading', { name: '¿Qué tamaño?' })).toBeVisible();
     await page.waitForTimeout(1600);
@@ -157,5 +166,33 @@ test.describe('step configurator', () => {
     await expect(page.getByRole('button', { name: /Ver carrito/ })).toHaveCount(0);
     expect(backend.app.store.get(cartPath)).toBeNull();
     await shot(page, '10-dismissed.png');
+  });
+
+  test('fills a combo slot: 8 oz included and chosen, a dearer size as an upgrade, added after the last essential step', async ({ page, backend }) => {
+    await openCafe(page, { isComboItem: true, essentialStepsOnly: true });
+    await expect(page.getByLabel('Precio')).toHaveCount(0);
+    await choice(page, 'Marrón').click();
+    await expect(page.getByRole('heading', { name: '¿Qué tamaño?' })).toBeVisible();
+    const included = page.getByRole('button', { name: /^8 oz/ });
+    await expect(included).toHaveAttribute('aria-pressed', 'true');
+    await expect(included).toContainText('Incluido');
+    await expect(page.getByText('Incluido en combo')).toBeVisible();
+    await expect(page.getByRole('button', { name: /^12 oz/ })).toContainText('+18,26 Bs');
+    await shot(page, '11-combo-size.png');
+
+    // The extras are not essential: the line goes to the cart without a confirmation page.
+    await page.getByRole('button', { name: /^12 oz/ }).click();
+    await expect(page.getByRole('button', { name: 'Ver carrito: 1 producto' })).toBeVisible();
+    await expect
+      .poll(() => {
+        const items = backend.app.store.get(cartPath)?.data.items as { extras: { name: string; price: number }[] }[] | undefined;
+        return items?.map((line) => line.extras.map((extra) => [extra.name, extra.price]));
+      })
+      .toEqual([
+        [
+          ['Bebida: Marrón', 0.4],
+          ['Tamaño: 12 oz', 0.5],
+        ],
+      ]);
   });
 });
