@@ -1,6 +1,6 @@
 // The four kinds of step page of the configurator (milk, size, selection, the rest) and the chips
 // of earlier choices. Every option control reports its tap to the screen, which owns the flow.
-import { createElement, type ReactNode } from 'react';
+import { createElement, memo, type ReactNode } from 'react';
 import AddRounded from '@mui/icons-material/AddRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -72,7 +72,6 @@ export function SelectionChips({ source, flow }: { source: FlowSource; flow: Ste
 
 export function MilkStep({ group, context }: { group: ModifierGroup; context: StepPageContext }) {
   const { flow, personality, rate, priceGroup, onSelect } = context;
-  const accent = cssColor(personality.accentColor);
   const chosen = selectionOf(flow.selections, group.id);
   return (
     <Box>
@@ -83,37 +82,17 @@ export function MilkStep({ group, context }: { group: ModifierGroup; context: St
         {group.options
           .filter((option) => option.isActive)
           .map((option) => {
-            const selected = chosen.has(option.id);
-            const swatch = milkSwatchColor(option.name);
-            const label = milkOptionName(option.name);
             const price = option.priceFor(priceGroup);
             return (
-              <ButtonBase
+              <MilkRow
                 key={option.id}
-                onClick={() => onSelect(group.id, option.id)}
-                aria-pressed={selected}
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1.5,
-                  p: 1.25,
-                  borderRadius: '14px',
-                  textAlign: 'left',
-                  bgcolor: selected ? cssColor(personality.accentColor, 0.06) : '#FFFFFF',
-                  border: selected ? `2.5px solid ${accent}` : '1px solid #E0E0E0',
-                  transition: `background-color ${LOOK}, border-color ${LOOK}`,
-                }}
-              >
-                <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: cssColor(swatch), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
-                  <WaterDropRounded sx={{ fontSize: 20, color: cssColor(milkDropColor(swatch)) }} />
-                </Box>
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontSize: 15, color: '#1A1A1A', fontWeight: selected ? 700 : 500 }}>{label.name}</Box>
-                  {label.sugarFree && <Box sx={{ fontSize: 11, color: 'grey.600' }}>{SUGAR_FREE_LINE}</Box>}
-                </Box>
-                {price > 0 && <Box sx={{ fontSize: 13, fontWeight: 700, color: accent }}>{plusBs(price * rate, 1)}</Box>}
-                {selected ? <CheckCircleRounded sx={{ color: accent }} /> : <RadioButtonUncheckedRounded sx={{ color: '#BDBDBD' }} />}
-              </ButtonBase>
+                groupId={group.id}
+                option={option}
+                selected={chosen.has(option.id)}
+                accentColor={personality.accentColor}
+                priceText={price > 0 ? plusBs(price * rate, 1) : null}
+                onSelect={onSelect}
+              />
             );
           })}
       </Box>
@@ -172,39 +151,25 @@ export function SizeStep({ group, context }: { group: ModifierGroup; context: St
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1 }}>
-        {shown.map((option, at) => {
-          const selected = shownChoice?.id === option.id;
-          const included = isComboItem && at === 0;
-          return (
-            <ButtonBase
-              key={option.id}
-              onClick={() => onSelect(group.id, option.id)}
-              aria-pressed={selected}
-              sx={{
-                flex: 1,
-                flexDirection: 'column',
-                py: 1.5,
-                borderRadius: '14px',
-                bgcolor: selected ? accent : '#FFFFFF',
-                border: selected ? `1px solid ${accent}` : '1px solid #E0E0E0',
-                transition: `background-color ${LOOK}, border-color ${LOOK}`,
-              }}
-            >
-              <Box sx={{ fontSize: 15, fontWeight: 700, color: selected ? '#FFFFFF' : '#1A1A1A' }}>{option.name}</Box>
-              <Box sx={{ fontSize: 12, fontWeight: 600, color: selected ? 'rgba(255, 255, 255, 0.8)' : included ? GREEN : accent }}>{priceLine(option, at)}</Box>
-            </ButtonBase>
-          );
-        })}
+        {shown.map((option, at) => (
+          <SizeCard
+            key={option.id}
+            groupId={group.id}
+            option={option}
+            selected={shownChoice?.id === option.id}
+            accentColor={personality.accentColor}
+            priceText={priceLine(option, at)}
+            included={isComboItem && at === 0}
+            onSelect={onSelect}
+          />
+        ))}
       </Box>
     </Box>
   );
 }
 
-const circle = { width: 38, height: 38, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
-
 export function SelectionStep({ group, context }: { group: ModifierGroup; context: StepPageContext }) {
   const { source, flow, personality, rate, priceGroup, isComboItem, onSelect, onShowPhoto } = context;
-  const accent = cssColor(personality.accentColor);
   const chosen = selectionOf(flow.selections, group.id);
   return (
     <Box>
@@ -213,52 +178,19 @@ export function SelectionStep({ group, context }: { group: ModifierGroup; contex
         {group.options
           .filter((option) => option.isActive)
           .map((option, at) => {
-            const selected = chosen.has(option.id);
-            const tile = selectionTileColor(at);
             const price = option.priceFor(priceGroup);
-            const hasPhoto = isUsableImageUrl(option.imageUrl);
             return (
-              <Box
+              <SelectionTile
                 key={option.id}
-                sx={{
-                  aspectRatio: '2.1',
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: 1,
-                  px: 1,
-                  borderRadius: '14px',
-                  bgcolor: '#FFFFFF',
-                  border: selected ? `3px solid ${accent}` : '1px solid #E0E0E0',
-                  boxShadow: selected ? `0 0 12px ${cssColor(personality.accentColor, 0.3)}` : '0 1px 4px rgba(0, 0, 0, 0.05)',
-                  transition: `border-color ${LOOK}, box-shadow ${LOOK}`,
-                }}
-              >
-                {hasPhoto ? (
-                  <ButtonBase
-                    aria-label={`Ver foto de ${option.name}`}
-                    onClick={() => onShowPhoto(option.imageUrl!, option.name)}
-                    sx={{ ...circle, bgcolor: cssColor(tile, selected ? 0.2 : 0.1) }}
-                  >
-                    <CoffeeRounded sx={{ fontSize: 20, color: cssColor(tile) }} />
-                  </ButtonBase>
-                ) : (
-                  // Without a picture the circle only repeats the tap of the name beside it.
-                  <Box aria-hidden onClick={() => onSelect(group.id, option.id)} sx={{ ...circle, cursor: 'pointer', bgcolor: cssColor(tile, selected ? 0.2 : 0.1) }}>
-                    <CoffeeRounded sx={{ fontSize: 20, color: cssColor(tile) }} />
-                  </Box>
-                )}
-                <ButtonBase
-                  onClick={() => onSelect(group.id, option.id)}
-                  aria-pressed={selected}
-                  aria-label={option.name}
-                  sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', textAlign: 'left' }}
-                >
-                  <Box sx={{ fontSize: 14, fontWeight: selected ? 700 : 500, color: '#1A1A1A', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-                    {option.name}
-                  </Box>
-                  {price > 0 && !isComboItem && <Box sx={{ fontSize: 11, color: accent }}>{fmtBs(price, rate)}</Box>}
-                </ButtonBase>
-              </Box>
+                groupId={group.id}
+                option={option}
+                position={at}
+                selected={chosen.has(option.id)}
+                accentColor={personality.accentColor}
+                priceText={price > 0 && !isComboItem ? fmtBs(price, rate) : null}
+                onSelect={onSelect}
+                onShowPhoto={onShowPhoto}
+              />
             );
           })}
       </Box>
@@ -291,58 +223,165 @@ export function DefaultStep({ group, context }: { group: ModifierGroup; context:
       )}
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1 }}>
         {options.map((option) => {
-          const selected = chosen.has(option.id);
           const price = option.priceFor(priceGroup);
-          if (!extras) {
-            return (
-              <OptionCard
-                key={option.id}
-                label={option.name}
-                price={price}
-                priceLabel={price > 0 ? plusBs(price * rate, 1) : null}
-                isSelected={selected}
-                accentColor={personality.accentColor}
-                onTap={() => onSelect(group.id, option.id)}
-              />
-            );
-          }
-          return (
-            <ButtonBase
-              key={option.id}
-              onClick={() => onSelect(group.id, option.id)}
-              aria-pressed={selected}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: 1.5,
-                p: 1.25,
-                pl: 2,
-                borderRadius: '14px',
-                textAlign: 'left',
-                bgcolor: selected ? cssColor(personality.accentColor, 0.06) : '#FFFFFF',
-                border: selected ? `2px solid ${accent}` : '1px solid #E0E0E0',
-                transition: `background-color ${LOOK}, border-color ${LOOK}`,
-              }}
-            >
-              <Box sx={{ flex: 1, fontSize: 15, fontWeight: selected ? 700 : 500, color: '#1A1A1A' }}>{option.name}</Box>
-              {price > 0 && <Box sx={{ fontSize: 13, fontWeight: 700, color: accent }}>{plusBs(price * rate, 1)}</Box>}
-              <Box
-                sx={{
-                  width: 34,
-                  height: 34,
-                  borderRadius: '10px',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                  bgcolor: selected ? accent : '#F5F5F5',
-                }}
-              >
-                {selected ? <CheckRounded sx={{ fontSize: 20, color: '#FFFFFF' }} /> : <AddRounded sx={{ fontSize: 20, color: '#9E9E9E' }} />}
-              </Box>
-            </ButtonBase>
+          const row = { groupId: group.id, option, selected: chosen.has(option.id), accentColor: personality.accentColor, onSelect };
+          return extras ? (
+            <ExtrasRow key={option.id} {...row} priceText={price > 0 ? plusBs(price * rate, 1) : null} />
+          ) : (
+            <ChoiceCard key={option.id} {...row} price={price} priceText={price > 0 ? plusBs(price * rate, 1) : null} />
           );
         })}
       </Box>
     </Box>
   );
 }
+
+// Option controls are memoised on plain values: a tap re-renders the page, but only the controls
+// whose choice changed redraw.
+interface OptionControlProps {
+  readonly groupId: string;
+  readonly option: ModifierOption;
+  readonly selected: boolean;
+  readonly accentColor: number;
+  /** The price line; none for a free option. */
+  readonly priceText: string | null;
+  readonly onSelect: (groupId: string, optionId: string) => void;
+}
+
+const MilkRow = memo(function MilkRow({ groupId, option, selected, accentColor, priceText, onSelect }: OptionControlProps) {
+  const accent = cssColor(accentColor);
+  const swatch = milkSwatchColor(option.name);
+  const label = milkOptionName(option.name);
+  return (
+    <ButtonBase
+      onClick={() => onSelect(groupId, option.id)}
+      aria-pressed={selected}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.25,
+        borderRadius: '14px',
+        textAlign: 'left',
+        bgcolor: selected ? cssColor(accentColor, 0.06) : '#FFFFFF',
+        border: selected ? `2.5px solid ${accent}` : '1px solid #E0E0E0',
+        transition: `background-color ${LOOK}, border-color ${LOOK}`,
+      }}
+    >
+      <Box sx={{ width: 40, height: 40, borderRadius: '10px', bgcolor: cssColor(swatch), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <WaterDropRounded sx={{ fontSize: 20, color: cssColor(milkDropColor(swatch)) }} />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 15, color: '#1A1A1A', fontWeight: selected ? 700 : 500 }}>{label.name}</Box>
+        {label.sugarFree && <Box sx={{ fontSize: 11, color: 'grey.600' }}>{SUGAR_FREE_LINE}</Box>}
+      </Box>
+      {priceText !== null && <Box sx={{ fontSize: 13, fontWeight: 700, color: accent }}>{priceText}</Box>}
+      {selected ? <CheckCircleRounded sx={{ color: accent }} /> : <RadioButtonUncheckedRounded sx={{ color: '#BDBDBD' }} />}
+    </ButtonBase>
+  );
+});
+
+const SizeCard = memo(function SizeCard({ groupId, option, selected, accentColor, priceText, included, onSelect }: OptionControlProps & { readonly included: boolean }) {
+  const accent = cssColor(accentColor);
+  return (
+    <ButtonBase
+      onClick={() => onSelect(groupId, option.id)}
+      aria-pressed={selected}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        py: 1.5,
+        borderRadius: '14px',
+        bgcolor: selected ? accent : '#FFFFFF',
+        border: selected ? `1px solid ${accent}` : '1px solid #E0E0E0',
+        transition: `background-color ${LOOK}, border-color ${LOOK}`,
+      }}
+    >
+      <Box sx={{ fontSize: 15, fontWeight: 700, color: selected ? '#FFFFFF' : '#1A1A1A' }}>{option.name}</Box>
+      <Box sx={{ fontSize: 12, fontWeight: 600, color: selected ? 'rgba(255, 255, 255, 0.8)' : included ? GREEN : accent }}>{priceText}</Box>
+    </ButtonBase>
+  );
+});
+
+const circle = { width: 38, height: 38, borderRadius: '50%', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' } as const;
+
+interface SelectionTileProps extends OptionControlProps {
+  readonly position: number;
+  readonly onShowPhoto: (address: string, name: string) => void;
+}
+
+const SelectionTile = memo(function SelectionTile({ groupId, option, position, selected, accentColor, priceText, onSelect, onShowPhoto }: SelectionTileProps) {
+  const accent = cssColor(accentColor);
+  const tile = selectionTileColor(position);
+  const photo = isUsableImageUrl(option.imageUrl) ? option.imageUrl : null;
+  return (
+    <Box
+      sx={{
+        aspectRatio: '2.1',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1,
+        borderRadius: '14px',
+        bgcolor: '#FFFFFF',
+        border: selected ? `3px solid ${accent}` : '1px solid #E0E0E0',
+        boxShadow: selected ? `0 0 12px ${cssColor(accentColor, 0.3)}` : '0 1px 4px rgba(0, 0, 0, 0.05)',
+        transition: `border-color ${LOOK}, box-shadow ${LOOK}`,
+      }}
+    >
+      {photo !== null ? (
+        <ButtonBase aria-label={`Ver foto de ${option.name}`} onClick={() => onShowPhoto(photo, option.name)} sx={{ ...circle, bgcolor: cssColor(tile, selected ? 0.2 : 0.1) }}>
+          <CoffeeRounded sx={{ fontSize: 20, color: cssColor(tile) }} />
+        </ButtonBase>
+      ) : (
+        // Without a picture the circle only repeats the tap of the name beside it.
+        <Box aria-hidden onClick={() => onSelect(groupId, option.id)} sx={{ ...circle, cursor: 'pointer', bgcolor: cssColor(tile, selected ? 0.2 : 0.1) }}>
+          <CoffeeRounded sx={{ fontSize: 20, color: cssColor(tile) }} />
+        </Box>
+      )}
+      <ButtonBase
+        onClick={() => onSelect(groupId, option.id)}
+        aria-pressed={selected}
+        aria-label={option.name}
+        sx={{ flex: 1, minWidth: 0, height: '100%', flexDirection: 'column', alignItems: 'flex-start', justifyContent: 'center', textAlign: 'left' }}
+      >
+        <Box sx={{ fontSize: 14, fontWeight: selected ? 700 : 500, color: '#1A1A1A', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          {option.name}
+        </Box>
+        {priceText !== null && <Box sx={{ fontSize: 11, color: accent }}>{priceText}</Box>}
+      </ButtonBase>
+    </Box>
+  );
+});
+
+const ExtrasRow = memo(function ExtrasRow({ groupId, option, selected, accentColor, priceText, onSelect }: OptionControlProps) {
+  const accent = cssColor(accentColor);
+  return (
+    <ButtonBase
+      onClick={() => onSelect(groupId, option.id)}
+      aria-pressed={selected}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.25,
+        pl: 2,
+        borderRadius: '14px',
+        textAlign: 'left',
+        bgcolor: selected ? cssColor(accentColor, 0.06) : '#FFFFFF',
+        border: selected ? `2px solid ${accent}` : '1px solid #E0E0E0',
+        transition: `background-color ${LOOK}, border-color ${LOOK}`,
+      }}
+    >
+      <Box sx={{ flex: 1, fontSize: 15, fontWeight: selected ? 700 : 500, color: '#1A1A1A' }}>{option.name}</Box>
+      {priceText !== null && <Box sx={{ fontSize: 13, fontWeight: 700, color: accent }}>{priceText}</Box>}
+      <Box sx={{ width: 34, height: 34, borderRadius: '10px', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: selected ? accent : '#F5F5F5' }}>
+        {selected ? <CheckRounded sx={{ fontSize: 20, color: '#FFFFFF' }} /> : <AddRounded sx={{ fontSize: 20, color: '#9E9E9E' }} />}
+      </Box>
+    </ButtonBase>
+  );
+});
+
+const ChoiceCard = memo(function ChoiceCard({ groupId, option, selected, accentColor, priceText, price, onSelect }: OptionControlProps & { readonly price: number }) {
+  return <OptionCard label={option.name} price={price} priceLabel={priceText} isSelected={selected} accentColor={accentColor} onTap={() => onSelect(groupId, option.id)} />;
+});

@@ -2,7 +2,7 @@
 // animated cup of the drink above them, and the line put into the cart at the end. The flow and
 // the prices are the pure modules of domain/ordering; this screen holds their state, draws the
 // pages and runs the timing (the automatic advance, the page moves, the animations).
-import { createElement, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -54,7 +54,8 @@ import { addToCartWithPromoCheck } from './promo_cart_helper';
 import { DefaultStep, MilkStep, SelectionChips, SelectionStep, SizeStep, type StepPageContext } from './step_pages';
 import { PersonalityConfig } from './visual_personality';
 
-const PAGE_MOVE = '400ms cubic-bezier(0.42, 0, 0.58, 1)';
+const PAGE_MOVE_MS = 400;
+const PAGE_MOVE = `${PAGE_MOVE_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
 const GREEN = '#4CAF50';
 const COFFEE_BROWN = 0xff4e342e;
 const NO_GROUPS: ReadonlyMap<string, ModifierGroup> = new Map();
@@ -124,6 +125,24 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
     return () => cancelAnimationFrame(frame);
   }, [isComboItem, groups, source, flow, stillShown]);
 
+  // The page being left stays built while it slides out.
+  const [leavingStep, setLeavingStep] = useState<number | null>(null);
+  const leavingTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (leavingTimer.current !== null) clearTimeout(leavingTimer.current);
+    },
+    [],
+  );
+  const movePage = (next: StepFlow): void => {
+    setLeavingStep(flowRef.current.currentStep);
+    if (leavingTimer.current !== null) clearTimeout(leavingTimer.current);
+    leavingTimer.current = setTimeout(() => setLeavingStep(null), PAGE_MOVE_MS + 50);
+    flowRef.current = next;
+    setFlow(next);
+  };
+  const built = (page: number): boolean => page === flow.currentStep || page === leavingStep;
+
   useEffect(() => {
     motion.bounce(0);
     return () => advance.cancel();
@@ -164,8 +183,7 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
   const goNext = (): void => {
     const outcome = nextStep(source, flowRef.current, essentialStepsOnly);
     if (outcome.kind === 'move') {
-      flowRef.current = outcome.flow;
-      setFlow(outcome.flow);
+      movePage(outcome.flow);
     } else if (outcome.kind === 'finish') {
       void addToCart();
     }
@@ -178,8 +196,7 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
       navigator.pop();
       return;
     }
-    flowRef.current = outcome.flow;
-    setFlow(outcome.flow);
+    movePage(outcome.flow);
   };
 
   const selectOption = (groupId: string, optionId: string): void => {
@@ -202,6 +219,14 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
       });
     }
   };
+
+  // Stable, so the memoised option controls redraw only when their own choice changes.
+  const latestSelect = useRef(selectOption);
+  useEffect(() => {
+    latestSelect.current = selectOption;
+  });
+  const onSelect = useCallback((groupId: string, optionId: string) => latestSelect.current(groupId, optionId), []);
+  const onShowPhoto = useCallback((address: string, name: string) => showPhotoModal(navigator, address, name), [navigator]);
 
   const cupChoices = cupChoicesOf(source, flow);
   const fill = coffeeFillPercent(cupChoices);
@@ -228,8 +253,8 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
     rate,
     priceGroup,
     isComboItem,
-    onSelect: selectOption,
-    onShowPhoto: (address, name) => showPhotoModal(navigator, address, name),
+    onSelect,
+    onShowPhoto,
     cup,
   };
 
@@ -297,10 +322,11 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
         <Box sx={{ display: 'flex', height: '100%', transform: `translateX(${-flow.currentStep * 100}%)`, transition: `transform ${PAGE_MOVE}` }}>
           {flow.steps.map((id, at) => (
             <Page key={`${at}:${id}`} shown={at === flow.currentStep}>
-              <StepPage groupId={id} group={source.groups.get(id) ?? null} context={context} />
+              {built(at) && <StepPage groupId={id} group={source.groups.get(id) ?? null} context={context} />}
             </Page>
           ))}
           <Page key="confirm" shown={onConfirmation}>
+            {built(flow.steps.length) && (
             <ConfirmStep
               productName={product.name}
               chosen={chosenPricedOptions(input)}
@@ -312,6 +338,7 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
               isBogo={isBogo}
               onQuantity={setQuantity}
             />
+            )}
           </Page>
         </Box>
       </Box>
@@ -351,7 +378,12 @@ function buttonText({ onConfirmation, proceed, isComboItem, upgrade, total }: { 
 /** One page of the page view; pages off screen are inert, so only the shown one takes taps and focus. */
 function Page({ shown, children }: { shown: boolean; children: ReactNode }) {
   return (
-    <Box inert={!shown} aria-hidden={!shown} sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', px: 2, py: 2, boxSizing: 'border-box' }}>
+    <Box
+      inert={!shown}
+      aria-hidden={!shown}
+      // Contained, so a change inside one page lays out and paints that page alone.
+      sx={{ flex: '0 0 100%', width: '100%', height: '100%', overflowY: 'auto', px: 2, py: 2, boxSizing: 'border-box', contain: 'strict' }}
+    >
       {children}
     </Box>
   );
