@@ -103,7 +103,8 @@ test.describe('step configurator', () => {
     ]);
     await shot(page, '05-confirm.png');
 
-    await page.getByRole('button', { name: 'Agregar  Bs 156,49' }).click();
+    // A double press adds one line, not two.
+    await page.getByRole('button', { name: 'Agregar  Bs 156,49' }).dblclick();
     await expect(page.getByRole('button', { name: 'Ver carrito: 1 producto' })).toBeVisible();
     await expect(page.getByText('Cafe agregado al pedido')).toBeVisible();
     await shot(page, '06-added.png');
@@ -119,8 +120,17 @@ test.describe('step configurator', () => {
     await openCafe(page);
     await page.getByRole('button', { name: 'Ver foto de Espresso' }).click();
     const photo = page.getByRole('dialog', { name: 'Foto: Espresso' });
-    await expect(photo.getByRole('img', { name: 'Espresso' })).toBeVisible();
+    const picture = photo.getByRole('img', { name: 'Espresso' });
+    await expect(picture).toBeVisible();
     await shot(page, '07-photo.png');
+    // Zooms in (the wheel stands in for a pinch), never past 4×.
+    const box = await picture.boundingBox();
+    const widthAt1 = box?.width ?? 0;
+    await page.mouse.move((box?.x ?? 0) + widthAt1 / 2, (box?.y ?? 0) + (box?.height ?? 0) / 2);
+    for (let turn = 0; turn < 12; turn++) await page.mouse.wheel(0, -400);
+    await expect.poll(async () => ((await picture.boundingBox())?.width ?? 0) / widthAt1).toBeGreaterThan(1.5);
+    expect(((await picture.boundingBox())?.width ?? 0) / widthAt1).toBeLessThanOrEqual(4.01);
+    await shot(page, '07b-photo-zoomed.png');
     await photo.getByRole('button', { name: 'Cerrar' }).click();
     await expect(photo).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Espresso', pressed: true })).toHaveCount(0);

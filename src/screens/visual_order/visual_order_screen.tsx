@@ -152,32 +152,35 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
   const prices = configuratorPrices(input, activePromotions, productGroups, quantity);
   const onConfirmation = isOnConfirmation(flow);
 
-  const addToCart = async (): Promise<void> => {
-    if (adding.current) return;
-    adding.current = true;
-    try {
-      const current = flowRef.current;
-      const extras = cartExtras({ source, flow: current, priceGroup });
-      const cart = cartProvider.of(store);
-      const success = colors.success;
-      if (isComboItem) {
-        cart.mergeOrAdd(product, extras, priceGroup, quantity, { sourcePromoId: sourcePromoId ?? null });
-      } else if (isBogo) {
-        cart.mergeOrAdd(product, extras, priceGroup, 2 * quantity, { sourcePromoId: sourcePromoId ?? null });
-        if (stillShown()) showFloatingSnack(store, `2x1: ${product.name} x${2 * quantity} agregado`, { durationMs: 2000, background: success });
-      } else if (sourcePromoId === undefined) {
-        const added = await addToCartWithPromoCheck({ navigator, stillShown }, product, priceGroup, store, { extras, quantity });
-        // Dismissed: the page stays as it was, with nothing said.
-        if (!added || !stillShown()) return;
-        showFloatingSnack(store, `${product.name} agregado al pedido`, { durationMs: 1000, background: success });
-      } else {
-        cart.mergeOrAdd(product, extras, priceGroup, quantity, { sourcePromoId });
-        if (stillShown()) showFloatingSnack(store, `${product.name} agregado`, { durationMs: 1000, background: success });
-      }
-      if (stillShown()) navigator.pop();
-    } finally {
-      adding.current = false;
+  /** Puts the configured line into the cart by the path the screen was opened for; false when nothing was added. */
+  const putLine = async (): Promise<boolean> => {
+    const extras = cartExtras({ source, flow: flowRef.current, priceGroup });
+    const cart = cartProvider.of(store);
+    const look = (durationMs: number) => ({ durationMs, background: colors.success });
+    if (isComboItem) {
+      cart.mergeOrAdd(product, extras, priceGroup, quantity, { sourcePromoId: sourcePromoId ?? null });
+    } else if (isBogo) {
+      cart.mergeOrAdd(product, extras, priceGroup, 2 * quantity, { sourcePromoId: sourcePromoId ?? null });
+      if (stillShown()) showFloatingSnack(store, `2x1: ${product.name} x${2 * quantity} agregado`, look(2000));
+    } else if (sourcePromoId === undefined) {
+      const added = await addToCartWithPromoCheck({ navigator, stillShown }, product, priceGroup, store, { extras, quantity });
+      // Dismissed: the page stays as it was, with nothing said.
+      if (!added) return false;
+      if (stillShown()) showFloatingSnack(store, `${product.name} agregado al pedido`, look(1000));
+    } else {
+      cart.mergeOrAdd(product, extras, priceGroup, quantity, { sourcePromoId });
+      if (stillShown()) showFloatingSnack(store, `${product.name} agregado`, look(1000));
     }
+    return true;
+  };
+
+  const addToCart = async (): Promise<void> => {
+    // One line per press: a second press while the check runs, or on the page sliding out, adds nothing.
+    if (adding.current || !stillShown()) return;
+    adding.current = true;
+    const added = await putLine();
+    if (!added) adding.current = false;
+    else if (stillShown()) navigator.pop();
   };
 
   const goNext = (): void => {
