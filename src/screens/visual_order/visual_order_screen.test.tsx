@@ -5,6 +5,7 @@
 import 'vitest-canvas-mock';
 import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import type { Write } from '../../../server/store/types';
 import { Routes, type VisualOrderArguments } from '../../app/route_names';
 import type { MenuItemModel } from '../../models/menu_item_model';
 import { createStore } from '../../providers/core/store';
@@ -13,12 +14,12 @@ import { renderScreen, testBackend, type RenderedScreen } from '../../testing/re
 import { valueWhen } from '../../testing/state_helpers';
 import { VisualOrderScreen } from './visual_order_screen';
 
-const GROUPS = [
+const GROUPS: Write[] = [
   { kind: 'set' as const, path: 'modifier_groups/tamano', data: { invuposId: 'tamano', name: 'Tamaño', type: 'forced', options: [{ id: '8', name: '8 oz', price: 0 }, { id: '12', name: '12 oz', price: 0.5 }] } },
   { kind: 'set' as const, path: 'modifier_groups/extras', data: { invuposId: 'extras', name: 'Extras', max: 3, options: [{ id: 'shot', name: 'Shot', price: 0.8 }] } },
 ];
 
-const PRODUCTS = [
+const PRODUCTS: Write[] = [
   { kind: 'set' as const, path: 'menu/cafe', data: { name: 'Cafe', price: 2, category: 'Café', modifierGroupIds: ['tamano', 'extras'] } },
   { kind: 'set' as const, path: 'menu/perdido', data: { name: 'Perdido', price: 1, category: 'Café', modifierGroupIds: ['no-existe', 'tamano'] } },
 ];
