@@ -21,6 +21,7 @@ const GROUPS: Write[] = [
 
 const PRODUCTS: Write[] = [
   { kind: 'set' as const, path: 'menu/cafe', data: { name: 'Cafe', price: 2, category: 'Café', modifierGroupIds: ['tamano', 'extras'] } },
+  { kind: 'set' as const, path: 'menu/croissant', data: { name: 'Croissant', price: 2.4, category: 'Panadería', modifierGroupIds: ['extras'] } },
   { kind: 'set' as const, path: 'menu/perdido', data: { name: 'Perdido', price: 1, category: 'Café', modifierGroupIds: ['no-existe', 'tamano'] } },
 ];
 
@@ -89,6 +90,15 @@ describe('the step configurator', () => {
     await rendered.user.click(screen.getByRole('button', { name: 'Siguiente' }));
     expect(await screen.findByText('Confirmar pedido')).toBeVisible();
     expect(screen.getByLabelText('Total del pedido')).toHaveTextContent('Bs 1,00');
+  });
+
+  it.each([
+    ['Cafe', true],
+    // The bakery theme shows its icon in a circle instead.
+    ['Croissant', false],
+  ])('draws a cup for %s: %s', async (name, cup) => {
+    await openConfigurator(name);
+    expect(document.querySelector('canvas') !== null).toBe(cup);
   });
 
   it('closes with nothing added on Back from the first page', async () => {
