@@ -156,8 +156,7 @@ async function benchBrowser(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, hasTouch: true, locale: 'es-VE', baseURL: url });
     const page = await context.newPage();
-    await page.addInitScript("window.localStorage.setItem('zolmar.selectedStoreId', 'altamira')");
-    await openPageHarness(page, harnessPath, { credentials: { email: 'cliente@zolmar.test', password }, route: '/visual-order', routeProduct: 'cafe' });
+    await openPageHarness(page, harnessPath, { credentials: { email: 'cliente@zolmar.test', password }, branchId: 'altamira', route: '/visual-order', routeArguments: { productId: 'cafe' } });
     await page.getByRole('heading', { name: 'Escoge tu cafe' }).waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -71,3 +71,32 @@ export function visualOrderArguments(args: unknown): VisualOrderArguments | null
     ...(typeof args.sourcePromoId === 'string' ? { sourcePromoId: args.sourcePromoId } : {}),
   };
 }
+
+/** The arguments of "/variant-order": the product ordered by quantities of its options. */
+export interface VariantOrderArguments {
+  readonly product: MenuItemModel;
+  /** A menu icon name for the header circle; none takes the product's personality icon. */
+  readonly icon?: string;
+  /** A CSS colour for the header circle; none takes the personality's accent. */
+  readonly accentColor?: string;
+  /** A combo slot: a single choice, "Incluido en combo". */
+  readonly isComboItem?: boolean;
+  /** Two-for-one: a single pair, the cart receives twice the quantity. */
+  readonly isBogo?: boolean;
+  /** The promotion that opened the screen, written on the cart lines. */
+  readonly sourcePromoId?: string;
+}
+
+/** Null without a product; fields of the wrong kind are left out. */
+export function variantOrderArguments(args: unknown): VariantOrderArguments | null {
+  if (!isRecord(args) || !(args.product instanceof MenuItemModel)) return null;
+  const textOf = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
+  return {
+    product: args.product,
+    icon: textOf(args.icon),
+    accentColor: textOf(args.accentColor),
+    isComboItem: args.isComboItem === true,
+    isBogo: args.isBogo === true,
+    sourcePromoId: textOf(args.sourcePromoId),
+  };
+}

@@ -7,7 +7,6 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { ComingSoonPage } from '../widgets/coming_soon_page';
 import { onDemand } from './on_demand_screen';
 import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
 
@@ -27,6 +26,5 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/home': () => <HomeScreen />,
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   '/visual-order': onDemand(async () => (await import('../screens/visual_order/visual_order_screen')).VisualOrderScreen),
-  // Stands in for the variant screen until it is built.
-  '/variant-order': () => <ComingSoonPage title="Configurar" />,
+  '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
 };

@@ -24,12 +24,11 @@ test.beforeAll(async () => {
 test.afterAll(() => removeHarness());
 
 async function openCafe(page: Page, routeArguments: Record<string, unknown> = {}): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('zolmar.selectedStoreId', 'altamira'));
   await openPageHarness(page, HARNESS_PATH, {
     credentials: { email: CUSTOMER, password: E2E_DEMO_PASSWORD },
+    branchId: 'altamira',
     route: '/visual-order',
-    routeArguments,
-    routeProduct: 'cafe',
+    routeArguments: { ...routeArguments, productId: 'cafe' },
   });
   await expect(page.getByRole('heading', { name: 'Cafe', level: 1 })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Escoge tu cafe' })).toBeVisible();

@@ -1,8 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { chooseOption, startFlow, type FlowSource, type StepFlow } from '../../domain/ordering/step_flow';
 import { group, miniCafe, option, product, sourceOf } from '../../domain/ordering/test_support';
-import { cupChoicesOf, cupSizeScaleOf, selectedCoffeeName } from './cup_look';
-import { coffeeFillPercent, milkLayerPercent } from './drink_look';
+import {
+  coffeeFillPercent,
+  cupChoicesOf,
+  cupSizeScaleOf,
+  liquidColorForSelection,
+  milkDropColor,
+  milkLayerPercent,
+  milkOptionName,
+  milkSwatchColor,
+  selectedCoffeeName,
+  sizePageCupScale,
+} from './cup_look';
 
 function tap(source: FlowSource, flow: StepFlow, groupId: string, optionId: string): StepFlow {
   return chooseOption(source, { ...flow, currentStep: flow.steps.indexOf(groupId) }, groupId, optionId);
@@ -36,6 +46,15 @@ describe('the cup as the flow fills it', () => {
   });
 
   it.each([
+    ['Americano', 0xff4e342e],
+    ['Mocha Blanco', 0xff6d4c41],
+    // "chocolate" is tested before "cafe".
+    ['Cafe Chocolate', 0xff5d4037],
+    ['Frappé de Fresa', 0xffe91e63],
+    [null, 0xff4e342e],
+  ])('gives %s the liquid colour %s', (name, colour) => expect(liquidColorForSelection(name)).toBe(colour));
+
+  it.each([
     [null, 0.7],
     ['8', 0.7],
     ['12', 0.85],
@@ -46,7 +65,28 @@ describe('the cup as the flow fills it', () => {
     expect(cupSizeScaleOf(source, flow)).toBe(scale);
   });
 
-  it('keeps full size without a size step', () => {
+  it('keeps full size without a size step, and gives the size page card its scale', () => {
     expect(cupSizeScaleOf(source, tap(source, startFlow(source.product), 'drink', 'espresso'))).toBe(1);
+    expect([null, 0, 1, 2, 3].map(sizePageCupScale)).toEqual([0.7, 0.6, 0.8, 1, 0.7]);
+  });
+});
+
+describe('the milk page', () => {
+  it.each([
+    ['Avena S Azucar', 'Avena', true],
+    ['Almendras S/Azucar', 'Almendras S/Azucar', false],
+    ['Entera', 'Entera', false],
+  ])('shows %s as %s (sugar-free line: %s)', (name, shown, sugarFree) => {
+    expect(milkOptionName(name)).toEqual({ name: shown, sugarFree });
+  });
+
+  it.each([
+    ['Avena S Azucar', 0xfffff3e0, 0xff8d6e63],
+    ['Almendras', 0xffd7ccc8, 0xffffffff],
+    ['Leche de coco', 0xffe0f2f1, 0xff8d6e63],
+    ['Otra', 0xfff5f5f5, 0xff8d6e63],
+  ])('gives %s the swatch %s with the drop %s', (name, swatch, drop) => {
+    expect(milkSwatchColor(name)).toBe(swatch);
+    expect(milkDropColor(swatch)).toBe(drop);
   });
 });

@@ -16,7 +16,7 @@ import type { ModifierGroup, ModifierOption } from '../../models/menu_item_model
 import { cssColor } from '../../theme/css_color';
 import { getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
-import { milkDropColor, milkOptionName, milkSwatchColor, selectionTileColor, sizePageCupScale, sizeWord, SUGAR_FREE_LINE } from './drink_look';
+import { milkDropColor, milkOptionName, milkSwatchColor, selectionTileColor, sizePageCupScale, sizeWord, SUGAR_FREE_LINE } from './cup_look';
 import { EASE_OUT_BACK } from './animated_cup';
 import type { PersonalityConfig } from './visual_personality';
 import { OptionCard } from './widgets/option_card';

@@ -46,8 +46,17 @@ import { fmtBs, fmtBsNum } from '../../utils/currency';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { AnimatedCup, CupMotion, EASE_OUT_BACK } from './animated_cup';
 import { ConfirmStep } from './confirm_step';
-import { cupChoicesOf, cupSizeScaleOf, selectedCoffeeName } from './cup_look';
-import { coffeeFillPercent, cupMilkColor, liquidColorForSelection, milkLayerPercent, MILK_COLOR } from './drink_look';
+import {
+  coffeeFillPercent,
+  COFFEE_BROWN,
+  cupChoicesOf,
+  cupMilkColor,
+  cupSizeScaleOf,
+  liquidColorForSelection,
+  milkLayerPercent,
+  MILK_COLOR,
+  selectedCoffeeName,
+} from './cup_look';
 import { PendingAdvance } from './pending_advance';
 import { showPhotoModal } from './photo_view';
 import { addToCartWithPromoCheck } from './promo_cart_helper';
@@ -57,7 +66,6 @@ import { PersonalityConfig } from './visual_personality';
 const PAGE_MOVE_MS = 400;
 const PAGE_MOVE = `${PAGE_MOVE_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
 const GREEN = '#4CAF50';
-const COFFEE_BROWN = 0xff4e342e;
 const NO_GROUPS: ReadonlyMap<string, ModifierGroup> = new Map();
 const NO_STEPS: StepFlow = { steps: [], selections: new Map(), currentStep: 0 };
 

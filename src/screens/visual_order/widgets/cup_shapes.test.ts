@@ -1,5 +1,4 @@
-import { MILK_COLOR } from '../drink_look';
-import { coffeeCupDrawing, coldCupIconDrawing, hotCupIconDrawing, sameCupFields, showsSteam, type CoffeeCupFields } from './cup_shapes';
+import { coffeeCupDrawing, MILK_COLOR, coldCupIconDrawing, hotCupIconDrawing, sameCupFields, showsSteam, type CoffeeCupFields } from './cup_shapes';
 import type { DrawOp, PathCommand } from './drawing_ops';
 
 const W = 260;

@@ -1,7 +1,6 @@
 // The shapes of the cup drawings: the configurator's coffee cup (liquid, milk gradient, pour stream,
 // steam) and the small hot and cold cup icons, each a pure function of its inputs and the canvas
 // size (w × h) to a list of draw operations. The brand initial on the badges is "Z".
-import { MILK_COLOR } from '../drink_look';
 import { close, lerpColor, lineTo, moveTo, quadTo, shifted, withOpacity, type DrawOp, type Path, type PathCommand } from './drawing_ops';
 
 /** The inputs of the coffee cup, in the painter's order. Colours are ARGB numbers. */
@@ -33,6 +32,8 @@ const BRAND_RED = 0xffe32636;
 const LID_GREY = 0xffe0e0e0;
 const OUTLINE_GREY = 0xffbdbdbd;
 const RULE_COLOR = 0xfff5e6d3;
+/** The configurator's cream milk colour, as it passes it for the milk layer and the milk pour. */
+export const MILK_COLOR = 0xfff5e6d3;
 /** The cream milk would vanish against the white cup as a stream, so it pours a latte tan. */
 const MILK_STREAM_COLOR = 0xffd7b98e;
 const STEAM_GREY = 0xff9e9e9e;

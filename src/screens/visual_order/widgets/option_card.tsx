@@ -13,7 +13,7 @@ export interface OptionCardProps {
   /** In the base currency. */
   readonly price: number;
   /** Shown in place of the converted price; still only for a price above 0. */
-  readonly priceLabel: string | null;
+  readonly priceLabel?: string | null;
   readonly isSelected: boolean;
   /** ARGB. */
   readonly accentColor: number;
@@ -21,7 +21,7 @@ export interface OptionCardProps {
 }
 
 /** The price text at the right of the card; none for a free option, whatever label it was given. */
-export function optionCardPriceLabel(price: number, priceLabel: string | null, rate: number): string | null {
+export function optionCardPriceLabel(price: number, priceLabel: string | null | undefined, rate: number): string | null {
   if (!(price > 0)) return null;
   return priceLabel ?? `+${fmtBsNum(price, rate)} Bs`;
 }
@@ -29,7 +29,7 @@ export function optionCardPriceLabel(price: number, priceLabel: string | null, r
 const LOOK = '250ms cubic-bezier(0, 0, 0.58, 1)';
 const MARK = '200ms cubic-bezier(0, 0, 0.58, 1)';
 
-export function OptionCard({ label, price, priceLabel, isSelected, accentColor, onTap }: OptionCardProps) {
+export function OptionCard({ label, price, priceLabel = null, isSelected, accentColor, onTap }: OptionCardProps) {
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1.0);
   const priceText = optionCardPriceLabel(price, priceLabel, rate);
   const accent = cssColor(accentColor);
@@ -40,6 +40,7 @@ export function OptionCard({ label, price, priceLabel, isSelected, accentColor, 
       aria-pressed={isSelected}
       sx={{
         width: '100%',
+        fontFamily: 'inherit',
         justifyContent: 'flex-start',
         textAlign: 'left',
         borderRadius: '14px',

@@ -9,7 +9,7 @@ import { useCallback, useImperativeHandle, useLayoutEffect, useRef, type Ref } f
 import { coffeeCupDrawing, CUP_FIELD_NAMES, sameCupFields, type CoffeeCupFields } from './cup_shapes';
 import { paintOps, prepareCanvas, useBadgeFontLoaded, useDevicePixelRatio } from './painted_canvas';
 
-export { coffeeCupDrawing, liquidLevel, pourFade, pourStreamColor, sameCupFields, showsPour, showsSteam, type CoffeeCupFields } from './cup_shapes';
+export { coffeeCupDrawing, MILK_COLOR, liquidLevel, pourFade, pourStreamColor, sameCupFields, showsPour, showsSteam, type CoffeeCupFields } from './cup_shapes';
 
 export interface CoffeeCupPainterHandle {
   /** Sets some inputs and repaints if the picture changed, without rendering. */

@@ -1,22 +1,22 @@
 // A page built only by browser tests (never part of the app): the app started with the same steps
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
-// another screen of the app would push it, with the arguments the test hands over (and the menu's
-// product of a given id, once the menu has it).
+// another screen of the app would push it: with a branch selected first and with arguments, a
+// product among them given by its menu id, if the test asks.
 import { setDefaultOptions } from 'date-fns';
+import type { Atom } from 'jotai';
 import { Routes } from '../../../../src/app/route_names';
 import { startApp } from '../../../../src/app/startup';
 import { setStatusBarStyle } from '../../../../src/app/status_bar';
 import { firebaseOptions } from '../../../../src/firebase_options';
-import type { MenuItemModel } from '../../../../src/models/menu_item_model';
 import { AppColors } from '../../../../src/models/app_config_model';
 import { navigatorKey } from '../../../../src/navigation/navigator_key';
 import type { NavigatorState } from '../../../../src/navigation/navigator_state';
 import { loadEnvFile } from '../../../../src/platform/device/env_file';
 import { initializeApp } from '../../../../src/platform/firebase/app';
-import { createStore, type Store } from '../../../../src/providers/core/store';
-import { allMenuItemsProvider } from '../../../../src/providers/providers';
 import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
+import { createStore, type Store } from '../../../../src/providers/core/store';
+import { menuItemsProvider, selectedStoreProvider, storesProvider } from '../../../../src/providers/providers';
 import { LocalStorage } from '../../../../src/services/local_storage';
 import { cssColor } from '../../../../src/theme/css_color';
 
@@ -25,10 +25,10 @@ export interface PageHarness {
   credentials?: { email: string; password: string };
   /** The page to open above the home shell; none leaves the shell on top. */
   route?: string;
-  /** The arguments of that page. */
+  /** The arguments of `route`; a `productId` among them becomes `product`, that product of the menu. */
   routeArguments?: Record<string, unknown>;
-  /** A product id: the menu's product is handed to the page as its `product` argument. */
-  routeProduct?: string;
+  /** The id of a branch to select before `route` opens. */
+  branchId?: string;
   /** Set once the page is open. */
   opened?: boolean;
 }
@@ -46,24 +46,32 @@ function mountedNavigator(): Promise<NavigatorState> {
   });
 }
 
-/** The product of the menu with this id, as soon as the menu has it. */
-function productOnMenu(store: Store, id: string): Promise<MenuItemModel> {
+/** The first value of `target` that `found` picks something from. */
+function first<T, R>(store: Store, target: Atom<T>, found: (value: T) => R | undefined): Promise<R> {
   return new Promise((resolve) => {
-    let unsubscribe: (() => void) | null = null;
-    const check = (): void => {
-      const found = store.get(allMenuItemsProvider).find((item) => item.id === id);
-      if (found === undefined) return;
-      unsubscribe?.();
-      unsubscribe = () => {};
-      resolve(found);
+    const check = (): boolean => {
+      const result = found(store.get(target));
+      if (result === undefined) return false;
+      resolve(result);
+      return true;
     };
-    unsubscribe = store.sub(allMenuItemsProvider, check);
-    check();
+    if (check()) return;
+    const stop = store.sub(target, () => {
+      if (check()) stop();
+    });
   });
 }
 
+async function routeArguments(store: Store): Promise<Record<string, unknown> | undefined> {
+  const given = harness.routeArguments;
+  if (!given || typeof given.productId !== 'string') return given;
+  const { productId, ...rest } = given;
+  const product = await first(store, menuItemsProvider, (items) => items.find((item) => item.id === productId));
+  return { ...rest, product };
+}
+
 async function main(): Promise<void> {
-  const { credentials, route, routeArguments, routeProduct } = harness;
+  const { credentials, route, branchId } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
   const app = initializeApp(firebaseOptions);
   await signInWithEmailAndPassword(getAuth(app), credentials.email, credentials.password);
@@ -80,11 +88,10 @@ async function main(): Promise<void> {
   }, { store });
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
-  if (route) {
-    const product = routeProduct === undefined ? undefined : await productOnMenu(store, routeProduct);
-    const args = product === undefined ? routeArguments : { ...routeArguments, product };
-    void navigator.pushNamed(route, args === undefined ? {} : { arguments: args });
+  if (branchId) {
+    selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
   }
+  if (route) void navigator.pushNamed(route, { arguments: await routeArguments(store) });
   harness.opened = true;
 }
 

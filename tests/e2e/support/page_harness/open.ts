@@ -8,12 +8,15 @@ import type { Page } from '@playwright/test';
 import { build } from 'vite';
 import type { PageHarness } from './harness';
 
-/** Builds the harness at `path` (e.g. "/__e2e__/home-shell/"); the returned function removes it. */
-export async function buildPageHarness(path: string): Promise<() => void> {
+/**
+ * Builds the harness at `path` (e.g. "/__e2e__/home-shell/"); the returned function removes it.
+ * `root` builds another test page of the same kind instead (a folder with its index.html).
+ */
+export async function buildPageHarness(path: string, root = 'tests/e2e/support/page_harness'): Promise<() => void> {
   const outDir = resolve('dist', path.slice(1));
   await build({
     configFile: resolve('vite.config.ts'),
-    root: resolve('tests/e2e/support/page_harness'),
+    root: resolve(root),
     base: path,
     logLevel: 'warn',
     build: { outDir, emptyOutDir: true, sourcemap: false },
