@@ -2,7 +2,7 @@
 // (a) the step rebuild after a tap on the first step, and every price the screen shows, for the
 //     seeded "Cafe" and for a generated product ten times its size, beside one 16.7 ms frame;
 // (b) in Chromium at 4× CPU slowdown, the event timing of option taps and of "Agregar", and the
-//     frame rate while the cup pours and steams.
+//     frame rate while the cup pours and steams (and the same without slowdown, for comparison).
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -143,7 +143,7 @@ async function frameRate(page: Page, ms: number): Promise<number> {
 
 const show = (ms: number | null): string => (ms === null ? '< 16 ms' : `${ms.toFixed(0)} ms`);
 
-async function benchBrowser(): Promise<void> {
+async function benchBrowser(slowdown: number): Promise<void> {
   const password = 'bench-demo-password';
   const dataDir = mkdtempSync(join(tmpdir(), 'zolmar-bench-'));
   mkdirSync('dist', { recursive: true });
@@ -159,7 +159,7 @@ async function benchBrowser(): Promise<void> {
     await openPageHarness(page, harnessPath, { credentials: { email: 'cliente@zolmar.test', password }, branchId: 'altamira', route: '/visual-order', routeArguments: { productId: 'cafe' } });
     await page.getByRole('heading', { name: 'Escoge tu cafe' }).waitFor();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
     const firstTap = await eventsDuring(page, () => page.getByRole('button', { name: 'Espresso', exact: true }).click());
     const pourFps = await frameRate(page, 1400);
@@ -205,7 +205,9 @@ async function main(): Promise<void> {
   const cafeGroups = reachableGroups(cafe.source);
   benchFlow('generated, ten times its size', generatedProduct(cafeGroups.length * 10, Math.max(2, Math.round(optionCount(cafeGroups) / cafeGroups.length))));
   console.log('(b) the configurator in Chromium at 4× CPU slowdown:');
-  await benchBrowser();
+  await benchBrowser(4);
+  console.log('    the same without slowdown, for comparison:');
+  await benchBrowser(1);
 }
 
 await main();

@@ -330,7 +330,7 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
       )}
       {/* Clipped, not hidden: a hidden overflow scrolls sideways to show a focused control of a page off screen. */}
       <Box sx={{ flex: 1, minHeight: 0, overflow: 'clip' }}>
-        <Box sx={{ display: 'flex', height: '100%', transform: `translateX(${-flow.currentStep * 100}%)`, transition: `transform ${PAGE_MOVE}` }}>
+        <Box sx={{ display: 'flex', height: '100%', transform: `translateX(${-flow.currentStep * 100}%)`, transition: `transform ${PAGE_MOVE}`, willChange: 'transform' }}>
           {flow.steps.map((id, at) => (
             <Page key={`${at}:${id}`} shown={at === flow.currentStep}>
               {built(at) && <StepPage groupId={id} group={source.groups.get(id) ?? null} context={context} />}
@@ -442,7 +442,8 @@ function ProductDisplay({ motion, sizeScale, personality, drawing, chips }: Prod
   }
   return (
     <Box sx={{ px: 2, pt: 1.5 }}>
-      <Box ref={bouncing}>
+      {/* A layer of its own from the start, so a bounce moves it without painting it again. */}
+      <Box ref={bouncing} sx={{ willChange: 'transform' }}>
         <Box sx={{ transform: `scale(${sizeScale})`, transition: `transform 400ms ${EASE_OUT_BACK}` }}>
           <Box sx={{ height: 280, bgcolor: '#FFFFFF', borderRadius: '24px', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 4px 16px rgba(0, 0, 0, 0.05)' }}>
             {drawing}
