@@ -18,6 +18,7 @@ export const Routes = {
   cedulaVerification: '/cedula-verification',
   visualOrder: '/visual-order',
   variantOrder: '/variant-order',
+  categoryBrowser: '/category-browser',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];

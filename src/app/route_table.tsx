@@ -27,4 +27,5 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   '/visual-order': onDemand(async () => (await import('../screens/visual_order/visual_order_screen')).VisualOrderScreen),
   '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
+  '/category-browser': onDemand(async () => (await import('../screens/visual_order/category_browser_screen')).CategoryBrowserScreen),
 };

@@ -1,8 +1,9 @@
 // Adds a product the customer chose on their own, asking first when an active promotion calls for
 // a choice: two units of a two-for-one, building a combo (then opening its partner), or which of
 // several promotions. The lines never carry a source promotion: the engine finds what applies.
-import type { ReactNode } from 'react';
-import { Routes } from '../../app/route_names';
+import { useEffect, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { Routes, type VariantOrderArguments } from '../../app/route_names';
 import { shouldUseWizard } from '../../domain/menu/configurator_choice';
 import {
   comboPartnerCandidates,
@@ -54,6 +55,19 @@ function sheetsOver(navigator: NavigatorState, look: SheetLook): PromoQuestions 
   };
 }
 
+/**
+ * Keeps what the check reads live while the calling screen is shown. The check reads once, on a
+ * tap, and an atom that nobody watches reads as still loading: without this the first tap would
+ * see no promotions at all.
+ */
+export function useLivePromoCheckInputs(): void {
+  const store = useStore();
+  useEffect(() => {
+    const stops = [activePromotionsProvider, productGroupsProvider, menuItemsProvider].map((input) => store.sub(input, () => {}));
+    return () => stops.forEach((stop) => stop());
+  }, [store]);
+}
+
 function addLine(store: Store, product: MenuItemModel, extras: readonly CartItemExtra[], priceGroup: string, quantity: number): void {
   const cart = cartProvider.of(store);
   if (extras.length === 0 && quantity === 1) cart.addItem(product, { priceGroup });
@@ -99,7 +113,7 @@ async function openComboPartner(caller: PromoCheckCaller, store: Store, added: M
     if (caller.stillShown()) showFloatingSnack(store, `${partner.name} agregado al combo`);
     return;
   }
-  const comboSlot = { product: partner, isComboItem: true, isBogo: false };
+  const comboSlot = { product: partner, isComboItem: true, isBogo: false } satisfies VariantOrderArguments;
   const opened = shouldUseWizard(partner)
     ? caller.navigator.pushNamed(Routes.visualOrder, { arguments: { ...comboSlot, essentialStepsOnly: true } })
     : caller.navigator.pushNamed(Routes.variantOrder, { arguments: comboSlot });

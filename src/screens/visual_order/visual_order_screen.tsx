@@ -59,7 +59,7 @@ import {
 } from './cup_look';
 import { PendingAdvance } from './pending_advance';
 import { showPhotoModal } from './photo_view';
-import { addToCartWithPromoCheck } from './promo_cart_helper';
+import { addToCartWithPromoCheck, useLivePromoCheckInputs } from './promo_cart_helper';
 import { DefaultStep, MilkStep, SelectionChips, SelectionStep, SizeStep, type StepPageContext } from './step_pages';
 import { PersonalityConfig } from './visual_personality';
 
@@ -92,6 +92,7 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
   const modifiers = useAtomValue(modifiersMapProvider);
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1.0);
   const colors = useAtomValue(dynamicColorsProvider);
+  useLivePromoCheckInputs();
   // Watched rather than read once: the browser's store only streams what something watches.
   const activePromotions = useAtomValue(activePromotionsProvider);
   const productGroups = useAtomValue(productGroupsProvider);

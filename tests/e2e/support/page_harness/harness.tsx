@@ -2,7 +2,8 @@
 // as main.tsx, signed in as the account the test hands over, then the home shell opened as the only
 // route, as a sign-in screen opens it, and above it the named page the test asks for, if any, as
 // another screen of the app would push it: with a branch selected first and with arguments, a
-// product among them given by its menu id, if the test asks.
+// product among them given by its menu id, if the test asks. The test can read the named pages
+// the app pushed after that.
 import { setDefaultOptions } from 'date-fns';
 import type { Atom } from 'jotai';
 import { Routes } from '../../../../src/app/route_names';
@@ -31,9 +32,29 @@ export interface PageHarness {
   branchId?: string;
   /** Set once the page is open. */
   opened?: boolean;
+  /** Every named page pushed after the page opened: its name and the product it was handed. */
+  pushed?: PushedPage[];
+}
+
+export interface PushedPage {
+  name: string;
+  productName: string | null;
+  /** The arguments other than the product, as they were handed over. */
+  options: Record<string, unknown>;
 }
 
 const harness = ((window as unknown as { pageHarness?: PageHarness }).pageHarness ??= {});
+
+/** Records each named push; the pages themselves open as usual. */
+function recordPushes(navigator: NavigatorState): void {
+  const pushed: PushedPage[] = (harness.pushed = []);
+  const pushNamed = navigator.pushNamed;
+  navigator.pushNamed = (name, options) => {
+    const { product, ...rest } = (options?.arguments ?? {}) as { product?: { name?: unknown } };
+    pushed.push({ name, productName: typeof product?.name === 'string' ? product.name : null, options: rest });
+    return pushNamed(name, options);
+  };
+}
 
 function mountedNavigator(): Promise<NavigatorState> {
   return new Promise((resolve) => {
@@ -92,6 +113,7 @@ async function main(): Promise<void> {
     selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
   }
   if (route) void navigator.pushNamed(route, { arguments: await routeArguments(store) });
+  recordPushes(navigator);
   harness.opened = true;
 }
 
