@@ -38,7 +38,8 @@ const fences = [
   {
     // The home shell hosts its tabs, and the ordering tab its subscriptions page; both are screens too.
     target: ['./src/!(app|screens)/**', './src/screens/**/!(home_screen|pedir_tab_screen).{ts,tsx}'],
-    from: ['./src/screens/**/*_screen.tsx'],
+    // The delivery point picker keeps the name it has always had, without the suffix.
+    from: ['./src/screens/**/*_screen.tsx', './src/screens/*map_destination_picker.tsx'],
     message: 'Screens are reached by route name; only the route table imports them.',
   },
   {

@@ -33,6 +33,8 @@ export default defineConfig({
       '/api': { target: backend, changeOrigin: true, configure: namePeer },
       '/live': { target: backend.replace(/^http/, 'ws'), ws: true },
       '/__': { target: backend, changeOrigin: true, configure: namePeer },
+      '/maps/api': { target: backend, changeOrigin: true, configure: namePeer },
+      '/tiles': { target: backend, changeOrigin: true },
     },
   },
   test: {

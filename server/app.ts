@@ -20,6 +20,7 @@ import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { liveRoutes, type AcceptPeer } from './live/routes';
 import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
+import { DEFAULT_PLACES_LIMIT, placesRoutes, type PlacesLimit } from './places/routes';
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
 import { cedulaKey } from './rules/cedula';
@@ -47,6 +48,8 @@ export interface ServerOptions {
   identityReview?: IdentityReviewOptions;
   /** Bounds on live connections and listeners; the defaults fill in what is left out. */
   liveLimits?: Partial<LiveLimits>;
+  /** Place requests per client address and window; the default where absent. */
+  placesLimit?: PlacesLimit;
 }
 
 declare module 'fastify' {
@@ -133,6 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
     { prefix: '/api' },
   );
+  await app.register(placesRoutes, { limit: options.placesLimit ?? DEFAULT_PLACES_LIMIT });
   await app.register(identityReview, { review: options.identityReview });
   await app.register(authPages);
   await app.register(staticAppRoutes, { appDir: options.appDir });

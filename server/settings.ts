@@ -5,6 +5,7 @@ import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
 import type { BackoffLimit } from './auth/throttle';
 import { SQLITE_SYNC_MODES } from './data_folder';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
+import { DEFAULT_PLACES_LIMIT, type PlacesLimit } from './places/routes';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -31,6 +32,17 @@ const LIMIT_SETTINGS = {
   ZOLMAR_LIMIT_RESET_MAIL_ADDRESS: 'resetMailPerAddress',
   ZOLMAR_LIMIT_RESET_MAIL_EMAIL: 'resetMailPerEmail',
 } as const satisfies Record<string, keyof AuthLimits>;
+
+/** A limit written "<requests>/<window in seconds>", e.g. "300/60". */
+const windowLimit = (fallback: PlacesLimit) =>
+  z
+    .string()
+    .regex(/^\d{1,7}\/\d{1,7}$/, 'must be <requests>/<window in seconds>, e.g. 300/60')
+    .default(`${fallback.requests}/${fallback.windowMs / 1000}`)
+    .transform((value): PlacesLimit => {
+      const [requests, seconds] = value.split('/').map(Number);
+      return { requests: requests ?? 0, windowMs: Math.max(1, seconds ?? 0) * 1000 };
+    });
 
 const liveLimit = (fallback: number) => z.coerce.number().int().min(1).max(1_000_000).default(fallback);
 
@@ -61,6 +73,8 @@ const schema = z.object({
   ZOLMAR_MAX_SOCKETS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.socketsPerAccount),
   ZOLMAR_MAX_LISTENERS_PER_SOCKET: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerSocket),
   ZOLMAR_MAX_LISTENERS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerAccount),
+  // Place searches, details and address lookups one client address may make per window.
+  ZOLMAR_LIMIT_PLACES: windowLimit(DEFAULT_PLACES_LIMIT),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -92,6 +106,7 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     authLimits: authLimitsOf(settings),
     identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
     liveLimits: liveLimitsOf(settings),
+    placesLimit: settings.ZOLMAR_LIMIT_PLACES,
   };
 }
 

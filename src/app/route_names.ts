@@ -21,6 +21,7 @@ export const Routes = {
   cupBuilder: '/cup-builder',
   visualOrder: '/visual-order',
   variantOrder: '/variant-order',
+  mapDestinationPicker: '/map-destination-picker',
 } as const;
 
 export type RouteName = (typeof Routes)[keyof typeof Routes];
@@ -63,4 +64,14 @@ export function paymentMethodsArguments(args: unknown): PaymentMethodsArguments 
   const { storeId, amount } = args;
   if (typeof storeId !== 'string' || storeId === '' || typeof amount !== 'number' || !Number.isFinite(amount) || amount < 0) return null;
   return { storeId, amount };
+}
+
+/** The arguments of "/map-destination-picker"; its page pops with a `MapDestinationResult` or nothing. */
+export interface MapDestinationPickerArguments {
+  /** A starting search text, possibly empty. */
+  readonly initialQuery: string;
+}
+
+export function mapDestinationPickerArguments(args: unknown): MapDestinationPickerArguments {
+  return { initialQuery: isRecord(args) && typeof args.initialQuery === 'string' ? args.initialQuery : '' };
 }

@@ -34,4 +34,6 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   // Stand in for the two configurators until they are built.
   '/visual-order': () => <ComingSoonPage title="Configurar" />,
   '/variant-order': () => <ComingSoonPage title="Configurar" />,
+  // The map library and its styles come with this page's code, fetched when the picker first opens.
+  '/map-destination-picker': onDemand(async () => (await import('../screens/map_destination_picker')).MapDestinationPickerPage),
 };

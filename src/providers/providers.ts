@@ -55,5 +55,8 @@ export {
 // The newer build offered at start
 export { updateCheckProvider, type PendingUpdate } from './app_update';
 
+// Place search and map tiles
+export { placesClientProvider, mapTileUrlProvider } from './places';
+
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';

@@ -48,6 +48,18 @@ describe('browser location', () => {
     expect(await location.checkPermission()).toBe('deniedForever');
   });
 
+  it('takes the prompt\'s answer from the permission\'s change event, before any position comes', async () => {
+    const listeners: (() => void)[] = [];
+    const status = { state: 'prompt' as PermissionState, addEventListener: (_type: 'change', listener: () => void) => listeners.push(listener), removeEventListener: () => {} };
+    const { host } = fakeHost(['never']);
+    const location = browserLocation({ ...host, permissions: { query: async () => status } });
+    const answer = location.requestPermission();
+    await vi.waitFor(() => expect(listeners).toHaveLength(1));
+    status.state = 'granted';
+    listeners[0]?.();
+    expect(await answer).toBe('granted');
+  });
+
   it('reads one position with high accuracy and no cached reading', async () => {
     const { host, asked } = fakeHost([{ coords: [10.5, -66.85] }], 'granted');
     const position = await browserLocation(host).getCurrentPosition({ timeLimitMs: 8000 });

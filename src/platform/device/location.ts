@@ -43,11 +43,21 @@ export interface DeviceLocation {
   getCurrentPosition(options: { timeLimitMs: number }): Promise<DevicePosition>;
 }
 
+/** The part of PermissionStatus read here: its state, and the change event of a prompt answered. */
+export interface PermissionStatusLike {
+  readonly state: PermissionState;
+  addEventListener?(type: 'change', listener: () => void): void;
+  removeEventListener?(type: 'change', listener: () => void): void;
+}
+
 /** What the module needs of the browser; tests hand in their own. */
 export interface LocationHost {
   geolocation?: Pick<Geolocation, 'getCurrentPosition'>;
-  permissions?: { query(descriptor: { name: 'geolocation' }): Promise<{ state: PermissionState }> };
+  permissions?: { query(descriptor: { name: 'geolocation' }): Promise<PermissionStatusLike> };
 }
+
+/** How long the browser's prompt may stay unanswered before the reading that follows takes over. */
+const PROMPT_WAIT_MS = 60_000;
 
 // The codes of GeolocationPositionError.
 const PERMISSION_DENIED = 1;
@@ -88,36 +98,63 @@ export function browserLocation(host: LocationHost = typeof navigator === 'undef
     });
   }
 
-  async function checkPermission(): Promise<LocationPermission> {
-    if (refused) return 'deniedForever';
+  async function permissionStatus(): Promise<PermissionStatusLike | undefined> {
     try {
-      const status = await host.permissions?.query({ name: 'geolocation' });
-      if (status?.state === 'granted') return 'granted';
-      if (status?.state === 'denied') return 'deniedForever';
+      return await host.permissions?.query({ name: 'geolocation' });
     } catch {
       // A browser that cannot tell: the reading will ask.
+      return undefined;
     }
-    return 'denied';
+  }
+
+  const permissionOf = (state: PermissionState | undefined): LocationPermission =>
+    state === 'granted' ? 'granted' : state === 'denied' ? 'deniedForever' : 'denied';
+
+  async function checkPermission(): Promise<LocationPermission> {
+    if (refused) return 'deniedForever';
+    return permissionOf((await permissionStatus())?.state);
+  }
+
+  /** The answer to the browser's prompt: its change event, or the first reading's outcome, whichever comes first. */
+  async function requestPermission(): Promise<LocationPermission> {
+    if (!host.geolocation) return checkPermission();
+    const status = await permissionStatus();
+    return new Promise((resolve) => {
+      const answered = () => {
+        if (status && status.state !== 'prompt') settle(permissionOf(status.state));
+      };
+      const settle = (permission: LocationPermission) => {
+        status?.removeEventListener?.('change', answered);
+        resolve(permission);
+      };
+      status?.addEventListener?.('change', answered);
+      read(PROMPT_WAIT_MS, Infinity).then(
+        () => settle('granted'),
+        (error: unknown) => {
+          if (error instanceof LocationPermissionError) settle('deniedForever');
+          // Given, but no position came (yet): the reading that follows says why.
+          else settle('granted');
+        },
+      );
+    });
   }
 
   return {
     checkPermission,
-    async requestPermission() {
-      if (!host.geolocation) return checkPermission();
-      try {
-        await read(60_000, Infinity);
-        return 'granted';
-      } catch (error) {
-        if (error instanceof LocationPermissionError) return 'deniedForever';
-        // Given, but no position came (yet): the reading that follows says why.
-        return error instanceof LocationTimeoutError || error instanceof LocationServiceOffError ? 'granted' : checkPermission();
-      }
-    },
+    requestPermission,
     async isLocationServiceEnabled() {
       return host.geolocation !== undefined && !reportedUnavailable;
     },
     getCurrentPosition: ({ timeLimitMs }) => read(timeLimitMs, 0),
   };
+}
+
+let shared: DeviceLocation | null = null;
+
+/** The app's one location facility, over this browser's geolocation, made on first use. */
+export function deviceLocation(): DeviceLocation {
+  shared ??= browserLocation();
+  return shared;
 }
 
 const EARTH_RADIUS_M = 6_371_000;

@@ -24,6 +24,8 @@ export interface PageHarness {
   route?: string;
   /** The arguments that page is pushed with, as another screen would hand them. */
   arguments?: unknown;
+  /** The same, under the name the picker's walk uses. */
+  routeArguments?: unknown;
   /** Set once the page is open. */
   opened?: boolean;
   /** Set when the opened page has closed, with what it handed back to its pusher in `result`. */
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
   const navigator = await mountedNavigator();
   void navigator.pushNamedAndRemoveAll(Routes.home, { transition: 'none' });
   if (route) {
-    void navigator.pushNamed(route, { arguments: harness.arguments })?.then((result) => {
+    void navigator.pushNamed(route, { arguments: harness.arguments ?? harness.routeArguments })?.then((result) => {
       harness.result = result;
       harness.closed = true;
     });
