@@ -1,8 +1,10 @@
 // The names of the app's pages and the arguments a page takes. Screens push these names and
 // never import one another; the route table builds the page for each name.
+import { OrderModel } from '../models/order_model';
 
 export const Routes = {
   order: '/order',
+  orderSuccess: '/order-success',
   myOrders: '/my-orders',
   promotions: '/promotions',
   storeLocator: '/store-locator',
@@ -74,4 +76,14 @@ export interface MapDestinationPickerArguments {
 
 export function mapDestinationPickerArguments(args: unknown): MapDestinationPickerArguments {
   return { initialQuery: isRecord(args) && typeof args.initialQuery === 'string' ? args.initialQuery : '' };
+}
+
+/** The arguments of "/order-success": the order just placed. */
+export interface OrderSuccessArguments {
+  readonly order: OrderModel;
+}
+
+/** Null when the pusher handed no order. */
+export function orderSuccessArguments(args: unknown): OrderSuccessArguments | null {
+  return isRecord(args) && args.order instanceof OrderModel ? { order: args.order } : null;
 }
