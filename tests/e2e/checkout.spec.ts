@@ -1,0 +1,125 @@
+// The checkout in a real browser at a phone's size, against the seeded menu and the backend's
+// order function: a verified customer with a saved cart opens the cart pill, gives one mocha of two
+// an extra shot, keeps the cart as "Lunes trabajo", chooses delivery and marks the point on the
+// map, pays with Pago Móvil and confirms; the success page shows the point-of-sale number and the
+// backend holds the order.
+import type { Page } from '@playwright/test';
+import { createAccount } from '../../server/auth/accounts';
+import { Timestamp } from '../../src/wire/values';
+import { test, expect } from './support/fixtures';
+import { buildPageHarness, openPageHarness } from './support/page_harness/open';
+
+const HARNESS_PATH = '/__e2e__/checkout/';
+const SHOTS = '/tmp/h15b';
+const PASSWORD = 'checkout-walk-password';
+
+let removeHarness = () => {};
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  removeHarness = await buildPageHarness(HARNESS_PATH);
+});
+
+test.afterAll(() => removeHarness());
+
+/** Lets slide-ins and sheets finish before a screenshot. */
+const settle = (page: Page) => page.waitForTimeout(450);
+
+test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, Pago Móvil, confirmed', async ({ page, context, backend }) => {
+  test.setTimeout(90_000);
+  const email = 'checkout-walk@zolmar.test';
+  const uid = await createAccount(backend.app, { email, password: PASSWORD, emailVerified: true });
+  const now = Date.now();
+  backend.app.store.commit([
+    {
+      kind: 'set',
+      path: `customers/${uid}`,
+      data: {
+        name: 'Carla Checkout',
+        phone: '04161234567',
+        email,
+        cedula: 'V-20111222',
+        birthday: Timestamp.fromDate(new Date(1992, 2, 14)),
+        verified: true,
+        points: 0,
+      },
+    },
+    {
+      kind: 'set',
+      path: `carts/${uid}`,
+      data: {
+        storeId: 'altamira',
+        storeName: 'Altamira',
+        orderMode: '',
+        items: [
+          { menuItemId: 'mocha-blanco', menuItemName: 'Mocha Blanco', quantity: 2, priceGroup: 'A', extras: [], addedAt: now, priceSnapshot: 3.6 },
+          { menuItemId: 'brownie', menuItemName: 'Brownie', quantity: 1, priceGroup: 'A', extras: [], addedAt: now, priceSnapshot: 2.5 },
+        ],
+      },
+    },
+  ]);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 10.4965, longitude: -66.8495 });
+  await openPageHarness(page, HARNESS_PATH, { credentials: { email, password: PASSWORD } });
+
+  await page.getByRole('button', { name: 'Ver carrito: 3 productos' }).click();
+  await expect(page.getByRole('heading', { name: 'Mi Pedido' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/01-checkout.png` });
+
+  // One of the two mochas gets an extra shot.
+  await page.getByRole('button', { name: 'Editar' }).first().click();
+  const sheet = page.getByRole('dialog', { name: 'Personalizar' });
+  await sheet.getByRole('checkbox', { name: 'Extra Shot de Espresso' }).click();
+  await expect(sheet.getByText(/^Base Bs .* \+ extras Bs /)).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/02-edit-sheet.png` });
+  await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(sheet).toBeHidden();
+  await expect(page.getByTestId('cart-line')).toHaveCount(3);
+
+  // Kept as a favourite.
+  await page.getByRole('button', { name: 'Guardar pedido' }).click();
+  const naming = page.getByRole('dialog', { name: 'Guardar pedido' });
+  await naming.getByLabel('Nombre del pedido').fill('Lunes trabajo');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/03-favourite-name.png` });
+  await naming.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/04-favourite-kept.png` });
+
+  // Delivery to a point marked on the map.
+  await page.getByRole('button', { name: 'Delivery' }).click();
+  await page.getByLabel('Dirección de entrega').click();
+  const search = page.getByRole('textbox', { name: 'Buscar dirección' });
+  await search.fill('plaza alta');
+  await page.getByRole('listbox', { name: 'Sugerencias' }).getByRole('option', { name: 'Plaza Altamira, Altamira, Caracas' }).click();
+  await expect(page.getByTestId('destination-address')).not.toHaveText('');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/05-map.png` });
+  await page.getByRole('button', { name: 'Confirmar destino' }).click();
+  await expect(page.getByLabel('Dirección de entrega')).not.toHaveValue('');
+  await expect(page.getByText('Envío', { exact: true })).toBeVisible();
+
+  // Pago Móvil in the chooser.
+  await page.getByRole('button', { name: /^Método de pago/ }).click();
+  await page.getByRole('region', { name: 'PAGO MÓVIL' }).getByRole('button', { name: 'PAGO MÓVIL', exact: true }).click();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/06-pago-movil.png` });
+  await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Método de pago: Pago Móvil' })).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/07-ready.png`, fullPage: true });
+
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  await expect(page.getByText('Número de pedido')).toBeVisible();
+  const number = (await page.getByTestId('order-number').textContent()) ?? '';
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/08-success.png` });
+
+  const orders = backend.app.store.query({ collection: 'orders', where: [{ field: 'userId', op: '==', value: uid }] }).filter((doc) => doc.data.status === 'received');
+  expect(orders).toHaveLength(1);
+  const [order] = orders;
+  expect(order?.data).toMatchObject({ orderMode: 'delivery', storeId: 'altamira', invupos_order_id: number });
+  expect((order?.data.items as unknown[]).length).toBe(3);
+});
