@@ -126,6 +126,126 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   expect((order?.data.items as unknown[]).length).toBe(3);
 });
 
+type WalkBackend = Parameters<Parameters<typeof test>[2]>[0]['backend'];
+
+const MOCHAS = [{ menuItemId: 'mocha-blanco', menuItemName: 'Mocha Blanco', quantity: 2, priceGroup: 'A', extras: [], priceSnapshot: 3.6 }];
+
+/** A customer of the walk's own with a saved cart at Altamira; their uid. */
+async function customerWithCart(backend: WalkBackend, email: string, fields: Record<string, unknown>): Promise<string> {
+  const uid = await createAccount(backend.app, { email, password: PASSWORD, emailVerified: true });
+  backend.app.store.commit([
+    { kind: 'set', path: `customers/${uid}`, data: { name: 'Walk', phone: '04161234567', email, cedula: 'V-20333444', verified: true, points: 0, ...fields } },
+    { kind: 'set', path: `carts/${uid}`, data: { storeId: 'altamira', storeName: 'Altamira', orderMode: '', items: MOCHAS.map((line) => ({ ...line, addedAt: Date.now() })) } },
+  ]);
+  return uid;
+}
+
+const placedOrders = (backend: WalkBackend, uid: string) =>
+  backend.app.store.query({ collection: 'orders', where: [{ field: 'userId', op: '==', value: uid }] }).filter((doc) => doc.data.status === 'received');
+
+async function openCheckoutAsWalker(page: Page, email: string): Promise<void> {
+  await openPageHarness(page, HARNESS_PATH, { credentials: { email, password: PASSWORD }, route: '/order' });
+  await expect(page.getByRole('heading', { name: 'Mi Pedido' })).toBeVisible();
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+}
+
+async function pickupPaying(page: Page, method: string): Promise<void> {
+  await page.getByRole('button', { name: 'Retiro en tienda' }).click();
+  await expect(page.getByRole('button', { name: /Zolmar Altamira/ })).toBeVisible();
+  await page.getByRole('button', { name: /^Método de pago/ }).click();
+  await page.getByRole('region', { name: method }).getByRole('button', { name: method, exact: true }).click();
+  await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Confirmar Pedido' })).toBeEnabled();
+}
+
+test('pickup at Altamira with Pago Móvil: a lost answer, then the retry gives one order', async ({ page, context, backend }) => {
+  test.setTimeout(60_000);
+  const email = 'checkout-retry@zolmar.test';
+  const uid = await customerWithCart(backend, email, { birthday: Timestamp.fromDate(new Date(1990, 0, 5)) });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 10.4965, longitude: -66.8495 });
+  let calls = 0;
+  await page.route('**/createOrderSecure', async (route) => {
+    calls += 1;
+    if (calls > 1) return route.continue();
+    // The backend places the order, and its answer is lost on the way back.
+    await route.fetch();
+    return route.abort('connectionreset');
+  });
+  await openCheckoutAsWalker(page, email);
+  await pickupPaying(page, 'PAGO MÓVIL');
+  await page.screenshot({ path: `${SHOTS}/10-pickup-ready.png` });
+
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  const snack = page.locator('.MuiSnackbar-root');
+  await expect(snack).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Confirmar Pedido' })).toBeEnabled();
+  expect(placedOrders(backend, uid)).toHaveLength(1);
+  await expect(page.getByTestId('cart-line')).toHaveCount(1);
+  await page.screenshot({ path: `${SHOTS}/11-answer-lost.png` });
+  // The snack bar lies over the button until it goes; it waits while the pointer rests on it.
+  await page.mouse.move(200, 300);
+  await expect(snack).toBeHidden();
+
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  await expect(page.getByText('Número de pedido')).toBeVisible();
+  expect(calls).toBe(2);
+  const orders = placedOrders(backend, uid);
+  expect(orders).toHaveLength(1);
+  await expect(page.getByTestId('order-number')).toHaveText(String(orders[0]?.data.invupos_order_id));
+});
+
+test('verification dialogs, the birthday asked for, and a second "Pagar en tienda" order blocked', async ({ page, context, backend }) => {
+  test.setTimeout(60_000);
+  const email = 'checkout-identity@zolmar.test';
+  const uid = await customerWithCart(backend, email, { verified: false, cedulaPhotoUrl: 'https://example.test/cedula.jpg' });
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 10.4965, longitude: -66.8495 });
+  await openCheckoutAsWalker(page, email);
+  await pickupPaying(page, 'PAGAR EN TIENDA');
+
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  const review = page.getByRole('dialog', { name: 'Verificación en proceso' });
+  await expect(review).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/12-verification-in-review.png` });
+  await review.getByRole('button', { name: 'Entendido' }).click();
+
+  backend.app.store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { verified: false, cedulaPhotoUrl: '' } }]);
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  const verify = page.getByRole('dialog', { name: 'Verifica tu identidad' });
+  await expect(verify).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/13-verify-identity.png` });
+  await verify.getByRole('button', { name: 'Ahora no' }).click();
+
+  backend.app.store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { verified: true } }]);
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  const profile = page.getByRole('dialog', { name: 'Completa tu perfil' });
+  await expect(profile.getByText('Fecha de nacimiento')).toBeVisible();
+  await expect(profile.getByLabel('Cédula')).toHaveCount(0);
+  await profile.getByLabel('Fecha de nacimiento').fill('1991-07-09');
+  await expect(profile.getByText('9/7/1991')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/14-birthday.png` });
+  await profile.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByText('Número de pedido')).toBeVisible();
+  const [first] = placedOrders(backend, uid);
+  expect(first?.data.paymentMethod).toBe('en_tienda');
+  expect(backend.app.store.get(`customers/${uid}`)?.data.birthday).toBeInstanceOf(Timestamp);
+
+  // A second order to pay in the store while the first is open.
+  backend.app.store.commit([{ kind: 'set', path: `carts/${uid}`, data: { storeId: 'altamira', storeName: 'Altamira', orderMode: '', items: MOCHAS.map((line) => ({ ...line, addedAt: Date.now() })) } }]);
+  await openCheckoutAsWalker(page, email);
+  await pickupPaying(page, 'PAGAR EN TIENDA');
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  const blocked = page.getByRole('dialog', { name: 'Pedido no disponible' });
+  await expect(blocked).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/15-en-tienda-blocked.png` });
+  expect(placedOrders(backend, uid)).toHaveLength(1);
+});
+
 // The built app (the run builds it first): what opening "/order" fetches beyond the first page.
 const STATIC_DIR = 'dist/static';
 const importsOf = (file: string): string[] =>
