@@ -34,7 +34,7 @@ function DialogBody({ icon, title, children, actions }: { icon: ReactNode; title
         {title}
       </Typography>
       {children}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>{actions}</Box>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3, '& .MuiButton-root': { whiteSpace: 'nowrap' } }}>{actions}</Box>
     </Box>
   );
 }
