@@ -246,6 +246,39 @@ test('verification dialogs, the birthday asked for, and a second "Pagar en tiend
   expect(placedOrders(backend, uid)).toHaveLength(1);
 });
 
+test('a promotion group: its lines in one card under its title, and such a cart cannot be kept', async ({ page, backend }) => {
+  const email = 'checkout-promo@zolmar.test';
+  const uid = await customerWithCart(backend, email, { birthday: Timestamp.fromDate(new Date(1990, 0, 5)) });
+  const promo = '2x1-cachitos';
+  backend.app.store.commit([
+    {
+      kind: 'set',
+      path: `carts/${uid}`,
+      data: {
+        storeId: 'altamira',
+        storeName: 'Altamira',
+        orderMode: '',
+        items: [
+          { menuItemId: 'cachito-jamon', menuItemName: 'Cachito de Jamón', quantity: 1, priceGroup: 'A', extras: [], sourcePromoId: promo, addedAt: Date.now(), priceSnapshot: 2.5 },
+          { ...MOCHAS[0], addedAt: Date.now() },
+          { menuItemId: 'cachito-queso', menuItemName: 'Cachito de Queso', quantity: 1, priceGroup: 'A', extras: [], sourcePromoId: promo, addedAt: Date.now(), priceSnapshot: 2.2 },
+        ],
+      },
+    },
+  ]);
+  await openPageHarness(page, HARNESS_PATH, { credentials: { email, password: PASSWORD }, route: '/order' });
+  const group = page.getByTestId('promo-group');
+  await expect(group).toHaveCount(1);
+  await expect(group.getByText('2x1 en cachitos')).toBeVisible();
+  await expect(group.getByTestId('cart-line')).toHaveCount(2);
+  await expect(page.getByTestId('cart-line')).toHaveCount(3);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/16-promotion-group.png` });
+  await page.getByRole('button', { name: 'Guardar pedido' }).click();
+  await expect(page.locator('.MuiSnackbar-root')).toContainText('Pedidos con promociones no se pueden guardar como favoritos');
+  await expect(page.getByRole('dialog', { name: 'Guardar pedido' })).toHaveCount(0);
+});
+
 // The built app (the run builds it first): what opening "/order" fetches beyond the first page.
 const STATIC_DIR = 'dist/static';
 const importsOf = (file: string): string[] =>
