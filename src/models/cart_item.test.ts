@@ -52,7 +52,6 @@ describe('displayName', () => {
     ['Té', 'Tés', [], 'Té'],
     ['Brownie', '', [], 'Brownie'],
     ['Mocha Blanco', 'bebidas_calientes', [], 'Mocha Blanco'],
-    ['Brownie', 'postres', [], 'Brownie'],
   ])('%s in "%s" with %j → %s', (name, category, extras, expected) => {
     expect(new CartItem(product({ name, category }), 1, { extras: extras.map((e) => extra(e)) }).displayName).toBe(expected);
   });

@@ -140,7 +140,7 @@ export class CartItem {
   }
 }
 
-const CATEGORY_KEY = /^[a-z]+(_[a-z]+)*$/;
+const CATEGORY_KEY = /^[a-z]+(_[a-z]+)+$/;
 
 /** "Tamaño: Grande" → "Grande"; a name without the separator is kept whole. */
 function afterSeparator(name: string): string {
