@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { z } from 'zod';
+import { createAccount } from '../../../server/auth/accounts';
 import { ServiceError } from '../../../server/errors';
 import { defineCallable } from '../../../server/functions/registry';
 import { startTestBackend, type TestBackend } from '../../../server/testing/harness';
@@ -221,6 +222,23 @@ describe('OrderScreen', () => {
     expect(within(dialog).getByText('9/7/1991')).toBeVisible();
     await opened.user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
     await screen.findByText('Pedido ord-3 received 2');
+  });
+
+  test.each([
+    ['a cédula another account holds', 'V', '99887766', 'Esta cédula ya está registrada en otra cuenta'],
+    ['a number the backend refuses for another reason', 'V', '12ab', 'No se pudo guardar. Intenta de nuevo.'],
+  ])('the profile dialog tells why a save failed: %s', async (_case, prefix, digits, text) => {
+    const { cedula: _none, ...withoutCedula } = COMPLETE;
+    const opened = await openCheckout(() => ({ orderId: 'never' }), withoutCedula);
+    const other = await createAccount(opened.backend.server, { email: 'otra@example.com', password: 'otra-clave-segura', emailVerified: true });
+    opened.backend.server.store.commit([{ kind: 'set', path: `customers/${other}`, data: { name: 'Otra', phone: '04120000000', cedula: `${prefix}-99887766` } }]);
+    await choosePickupAndPay(opened);
+    await opened.user.click(screen.getByRole('button', { name: 'Confirmar Pedido' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Completa tu perfil' });
+    await opened.user.type(within(dialog).getByLabelText('Cédula'), digits);
+    await opened.user.click(within(dialog).getByRole('button', { name: 'Guardar' }));
+    expect(await within(dialog).findByRole('alert')).toHaveTextContent(text);
+    expect(opened.calls).toEqual([]);
   });
 
   test('delivery: the point on the map is sent with fee and time, and the points method previews its cost', async () => {
