@@ -130,11 +130,14 @@ type WalkBackend = Parameters<Parameters<typeof test>[2]>[0]['backend'];
 
 const MOCHAS = [{ menuItemId: 'mocha-blanco', menuItemName: 'Mocha Blanco', quantity: 2, priceGroup: 'A', extras: [], priceSnapshot: 3.6 }];
 
+// Each walker holds a cédula of their own: a number is one customer's only.
+let walkers = 0;
+
 /** A customer of the walk's own with a saved cart at Altamira; their uid. */
 async function customerWithCart(backend: WalkBackend, email: string, fields: Record<string, unknown>): Promise<string> {
   const uid = await createAccount(backend.app, { email, password: PASSWORD, emailVerified: true });
   backend.app.store.commit([
-    { kind: 'set', path: `customers/${uid}`, data: { name: 'Walk', phone: '04161234567', email, cedula: 'V-20333444', verified: true, points: 0, ...fields } },
+    { kind: 'set', path: `customers/${uid}`, data: { name: 'Walk', phone: '04161234567', email, cedula: `V-${20_333_000 + (walkers += 1)}`, verified: true, points: 0, ...fields } },
     { kind: 'set', path: `carts/${uid}`, data: { storeId: 'altamira', storeName: 'Altamira', orderMode: '', items: MOCHAS.map((line) => ({ ...line, addedAt: Date.now() })) } },
   ]);
   return uid;
@@ -277,6 +280,49 @@ test('a promotion group: its lines in one card under its title, and such a cart 
   await page.getByRole('button', { name: 'Guardar pedido' }).click();
   await expect(page.locator('.MuiSnackbar-root')).toContainText('Pedidos con promociones no se pueden guardar como favoritos');
   await expect(page.getByRole('dialog', { name: 'Guardar pedido' })).toHaveCount(0);
+});
+
+test('delivery via the map paid with points, after keeping and removing a favourite', async ({ page, backend }) => {
+  test.setTimeout(60_000);
+  const email = 'checkout-points@zolmar.test';
+  const uid = await customerWithCart(backend, email, { birthday: Timestamp.fromDate(new Date(1990, 0, 5)), points: 5000 });
+  await openCheckoutAsWalker(page, email);
+
+  await page.getByRole('button', { name: 'Guardar pedido' }).click();
+  const naming = page.getByRole('dialog', { name: 'Guardar pedido' });
+  await naming.getByLabel('Nombre del pedido').fill('Con Esposa');
+  await naming.getByRole('button', { name: 'Guardar' }).click();
+  await expect(page.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
+  await expect.poll(() => backend.app.store.query({ collection: 'orders', where: [{ field: 'userId', op: '==', value: uid }] }).filter((doc) => doc.data.status === 'favorite').length).toBe(1);
+  await page.getByRole('button', { name: 'Guardado ✓' }).click();
+  await expect(page.getByRole('button', { name: 'Guardar pedido' })).toBeVisible();
+  await expect.poll(() => backend.app.store.query({ collection: 'orders', where: [{ field: 'userId', op: '==', value: uid }] }).filter((doc) => doc.data.status === 'favorite').length).toBe(0);
+  await page.screenshot({ path: `${SHOTS}/17-favourite-removed.png` });
+
+  await page.getByRole('button', { name: 'Delivery' }).click();
+  await page.getByLabel('Dirección de entrega').click();
+  await page.getByRole('textbox', { name: 'Buscar dirección' }).fill('plaza alta');
+  await page.getByRole('listbox', { name: 'Sugerencias' }).getByRole('option', { name: 'Plaza Altamira, Altamira, Caracas' }).click();
+  await expect(page.getByTestId('destination-address')).not.toHaveText('');
+  await page.getByRole('button', { name: 'Confirmar destino' }).click();
+  await expect(page.getByLabel('Dirección de entrega')).not.toHaveValue('');
+
+  await page.getByRole('button', { name: /^Método de pago/ }).click();
+  await page.getByRole('region', { name: 'PUNTOS ZOLMAR' }).getByRole('button', { name: 'PUNTOS ZOLMAR', exact: true }).click();
+  await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sí, confirmar' }).click();
+  await expect(page.getByRole('button', { name: 'Método de pago: Puntos Zolmar' })).toBeVisible();
+  // Two mochas at 3.60 and the 3.00 fee, at 250 points each.
+  await expect(page.getByTestId('points-line')).toHaveText('Pagarás con 2550.00 pts');
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/18-points-ready.png` });
+
+  await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
+  await expect(page.getByText('Número de pedido')).toBeVisible();
+  await page.screenshot({ path: `${SHOTS}/19-points-success.png` });
+  const [order] = placedOrders(backend, uid);
+  expect(order?.data).toMatchObject({ orderMode: 'delivery', pointsEarned: 0 });
+  expect(backend.app.store.get(`customers/${uid}`)?.data.points).toBe(2450);
 });
 
 // The built app (the run builds it first): what opening "/order" fetches beyond the first page.

@@ -43,8 +43,9 @@ test.describe('home shell', () => {
         kind: 'set',
         path: cartPath,
         data: {
-          storeId: '',
-          storeName: '',
+          // With a branch: the ordering tab would open its branch picker over the page otherwise.
+          storeId: 'altamira',
+          storeName: 'Altamira',
           orderMode: '',
           items: [
             { ...line, menuItemId: 'espresso-sencillo', addedAt: now - 60_000 },
