@@ -16,6 +16,7 @@ import { UserModel } from '../../src/models/user_model';
 import { autoId } from '../../src/wire/ids';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { ServiceError } from '../errors';
+import { orderCatalogueOf } from '../orders/order_catalogue';
 import { priceOrder } from '../orders/order_lines';
 import { nextSavedPayments, PAID_IN_STORE, refusalOf, resolvePayment } from '../orders/order_payment';
 import { branchLabel, orderDocument, transactionDocument, type Delivery, type OrderFacts } from '../orders/order_record';
@@ -145,7 +146,8 @@ export const createOrderSecure = defineCallable({
     if (delivery === null && !branch.acceptsPickup) refuse('permission-denied', NO_PICKUP);
 
     const now = clock.now();
-    const priced = priceOrder(store, request.items, { branch, orderMode: delivery === null ? 'pickup' : 'delivery', tier: customer.tier, now });
+    const catalogue = orderCatalogueOf(store, clock);
+    const priced = priceOrder(store, request.items, { branch, orderMode: delivery === null ? 'pickup' : 'delivery', tier: customer.tier, now, catalogue });
     const fee = delivery === null ? 0 : DELIVERY_FEE;
     const amount = priced.pricing.discountedTotal + fee;
 
@@ -200,13 +202,14 @@ export const createOrderSecure = defineCallable({
       { kind: 'set', path: `orders/${orderId}`, data: orderDocument(facts) },
       { kind: 'update', path: customerPath, fields: customerFields },
     ];
+    // The history's entries are named after the order: one of each kind at most.
     if (pointsSpent > 0) {
       const movement = { type: 'spent' as const, points: pointsSpent, balanceAfter: toCents(customer.points - pointsSpent), multiplierApplied: null, description: 'Pago con puntos' };
-      writes.push({ kind: 'set', path: `${customerPath}/transactions/${autoId()}`, data: transactionDocument(facts, orderId, movement) });
+      writes.push({ kind: 'set', path: `${customerPath}/transactions/${orderId}-spent`, data: transactionDocument(facts, orderId, movement) });
     }
     if (pointsEarned > 0) {
       const movement = { type: 'earned' as const, points: pointsEarned, balanceAfter: balance, multiplierApplied: customer.tierMultiplier, description: `Compra en ${branchLabel(branch)}` };
-      writes.push({ kind: 'set', path: `${customerPath}/transactions/${autoId()}`, data: transactionDocument(facts, orderId, movement) });
+      writes.push({ kind: 'set', path: `${customerPath}/transactions/${orderId}-earned`, data: transactionDocument(facts, orderId, movement) });
     }
     if (savedCartHolds(store.get(`carts/${uid}`)?.data, request)) writes.push({ kind: 'delete', path: `carts/${uid}` });
 
