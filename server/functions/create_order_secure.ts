@@ -167,7 +167,8 @@ export const createOrderSecure = defineCallable({
     // Paid in points: the cost to the cent, never more than the balance the check let through.
     const pointsSpent = payment.way === 'points' ? Math.min(toCents(pointsNeeded(amount)), customer.points) : 0;
     const pointsEarned = payment.way === 'points' || payment.way === 'in_store' ? 0 : purchasePoints(amount, customer.tierMultiplier);
-    const balance = toCents(customer.points - pointsSpent + pointsEarned);
+    // Only a spending is kept to the cent; an earning adds whole points to the balance as stored.
+    const balance = pointsSpent > 0 ? toCents(customer.points - pointsSpent) : customer.points + pointsEarned;
 
     const posOrders = posOrdersOf(app.db);
     const sequence = posOrders.nextSequence();
@@ -204,7 +205,7 @@ export const createOrderSecure = defineCallable({
     ];
     // The history's entries are named after the order: one of each kind at most.
     if (pointsSpent > 0) {
-      const movement = { type: 'spent' as const, points: pointsSpent, balanceAfter: toCents(customer.points - pointsSpent), multiplierApplied: null, description: 'Pago con puntos' };
+      const movement = { type: 'spent' as const, points: pointsSpent, balanceAfter: balance, multiplierApplied: null, description: 'Pago con puntos' };
       writes.push({ kind: 'set', path: `${customerPath}/transactions/${orderId}-spent`, data: transactionDocument(facts, orderId, movement) });
     }
     if (pointsEarned > 0) {
