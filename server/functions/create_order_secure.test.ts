@@ -251,6 +251,15 @@ describe('createOrderSecure with points and in the shop', () => {
     ]);
   });
 
+  test('a cost with a fraction of a point is taken to the cent, and an exact balance of it is enough', async () => {
+    putCustomer('ana', customerDocument({ points: 1062.5 + 1062.5 }));
+    for (const left of [1062.5, 0]) {
+      expect((await place('ana', pickupRequest([LATTE_AVENA_SHOT], POINTS))).result).toMatchObject({ total: 4.25, pointsEarned: 0 });
+      expect(stored('customers/ana')?.points).toBe(left);
+    }
+    expect((await place('ana', pickupRequest([LATTE_AVENA_SHOT], POINTS))).error?.code).toBe('failed-precondition');
+  });
+
   test('two racing points orders from two devices: exactly one is paid', async () => {
     putCustomer('ana', customerDocument({ points: 1500 }));
     const idToken = await testIdToken(backend.server, { uid: 'ana', email: 'ana@example.com', emailVerified: true });

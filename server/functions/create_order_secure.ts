@@ -14,11 +14,12 @@ import { hasEnoughPoints, pointsNeeded } from '../../src/domain/payments/points'
 import { StoreModel } from '../../src/models/store_model';
 import { UserModel } from '../../src/models/user_model';
 import { autoId } from '../../src/wire/ids';
-import { Timestamp, type DocumentData } from '../../src/wire/values';
+import type { DocumentData } from '../../src/wire/values';
 import { ServiceError } from '../errors';
+import { orderCatalogueOf } from '../orders/order_catalogue';
 import { priceOrder } from '../orders/order_lines';
-import { nextSavedPayments, PAID_IN_STORE, refusalOf, resolvePayment } from '../orders/order_payment';
-import { branchLabel, orderDocument, transactionDocument, type Delivery, type OrderFacts } from '../orders/order_record';
+import { PAID_IN_STORE, refusalOf, resolvePayment } from '../orders/order_payment';
+import { branchLabel, customerChanges, historyEntries, orderDocument, type Delivery, type OrderFacts } from '../orders/order_record';
 import { posNumberOf, branchCode, posOrdersOf } from '../pos/pos_orders';
 import type { DocumentStore, Write } from '../store/types';
 import { orderAnswersOf, type OrderAnswer } from './order_answers';
@@ -123,8 +124,6 @@ function savedCartHolds(saved: DocumentData | undefined, request: OrderRequest):
   return stored.length === sent.length && lineSignatures(stored) === lineSignatures(sent);
 }
 
-const numberOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
-
 export const createOrderSecure = defineCallable({
   name: 'createOrderSecure',
   input: createOrderInput,
@@ -145,7 +144,8 @@ export const createOrderSecure = defineCallable({
     if (delivery === null && !branch.acceptsPickup) refuse('permission-denied', NO_PICKUP);
 
     const now = clock.now();
-    const priced = priceOrder(store, request.items, { branch, orderMode: delivery === null ? 'pickup' : 'delivery', tier: customer.tier, now });
+    const catalogue = orderCatalogueOf(store, clock);
+    const priced = priceOrder(store, request.items, { branch, orderMode: delivery === null ? 'pickup' : 'delivery', tier: customer.tier, now, catalogue });
     const fee = delivery === null ? 0 : DELIVERY_FEE;
     const amount = priced.pricing.discountedTotal + fee;
 
@@ -165,7 +165,8 @@ export const createOrderSecure = defineCallable({
     // Paid in points: the cost to the cent, never more than the balance the check let through.
     const pointsSpent = payment.way === 'points' ? Math.min(toCents(pointsNeeded(amount)), customer.points) : 0;
     const pointsEarned = payment.way === 'points' || payment.way === 'in_store' ? 0 : purchasePoints(amount, customer.tierMultiplier);
-    const balance = toCents(customer.points - pointsSpent + pointsEarned);
+    // Only a spending is kept to the cent; an earning adds whole points to the balance as stored.
+    const balance = pointsSpent > 0 ? toCents(customer.points - pointsSpent) : customer.points + pointsEarned;
 
     const posOrders = posOrdersOf(app.db);
     const sequence = posOrders.nextSequence();
@@ -181,33 +182,16 @@ export const createOrderSecure = defineCallable({
       amount,
       pointsEarned,
       pointsSpent,
+      multiplier: customer.tierMultiplier,
       posNumber: posNumberOf(branchCode(branchLabel(branch)), sequence),
       now,
     };
 
-    const paidNow = payment.way !== 'in_store';
-    const customerFields: DocumentData = { savedPayments: nextSavedPayments(customerDoc.data.savedPayments, payment) };
-    if (paidNow) {
-      Object.assign(customerFields, {
-        points: balance,
-        xp: customer.xp + pointsEarned,
-        totalSpent: toCents(numberOr(customerDoc.data.totalSpent, 0) + amount),
-        visitsCount: Math.trunc(numberOr(customerDoc.data.visitsCount, 0)) + 1,
-        lastPurchaseDate: Timestamp.fromDate(now),
-      });
-    }
     const writes: Write[] = [
       { kind: 'set', path: `orders/${orderId}`, data: orderDocument(facts) },
-      { kind: 'update', path: customerPath, fields: customerFields },
+      { kind: 'update', path: customerPath, fields: customerChanges(facts, customerDoc.data, customer, balance) },
+      ...historyEntries(facts, orderId, balance).map(({ id, data }): Write => ({ kind: 'set', path: `${customerPath}/transactions/${id}`, data })),
     ];
-    if (pointsSpent > 0) {
-      const movement = { type: 'spent' as const, points: pointsSpent, balanceAfter: toCents(customer.points - pointsSpent), multiplierApplied: null, description: 'Pago con puntos' };
-      writes.push({ kind: 'set', path: `${customerPath}/transactions/${autoId()}`, data: transactionDocument(facts, orderId, movement) });
-    }
-    if (pointsEarned > 0) {
-      const movement = { type: 'earned' as const, points: pointsEarned, balanceAfter: balance, multiplierApplied: customer.tierMultiplier, description: `Compra en ${branchLabel(branch)}` };
-      writes.push({ kind: 'set', path: `${customerPath}/transactions/${autoId()}`, data: transactionDocument(facts, orderId, movement) });
-    }
     if (savedCartHolds(store.get(`carts/${uid}`)?.data, request)) writes.push({ kind: 'delete', path: `carts/${uid}` });
 
     const answer: OrderAnswer = { orderId, pointsEarned, total: toCents(amount) };
@@ -216,7 +200,7 @@ export const createOrderSecure = defineCallable({
         // The balance the payment was checked against must still be the stored one.
         check: (changes) => {
           const before = changes.find((change) => change.path === customerPath)?.before;
-          const stored = numberOr(before?.points, 0);
+          const stored = typeof before?.points === 'number' ? before.points : 0;
           if (stored !== customer.points) throw new ServiceError('aborted', 'Tu saldo cambió mientras se hacía el pedido. Intenta de nuevo.');
           if (payment.way === 'points' && !hasEnoughPoints(stored, amount)) throw refusalOf('not-enough-points');
         },

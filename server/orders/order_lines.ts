@@ -5,17 +5,15 @@
 import { getExtrasForCategory } from '../../src/domain/cart/line_extras_catalogue';
 import { priceMoved } from '../../src/domain/cart/saved_cart';
 import { offeredAt } from '../../src/domain/menu/branch_offer';
-import { buildModifiersMap } from '../../src/domain/menu/modifiers_map';
 import { optionExtraName, optionsOfProduct } from '../../src/domain/menu/product_options';
 import { activePromotions } from '../../src/domain/promotions/active_promotions';
 import { priceCart, type CartPricing } from '../../src/domain/promotions/cart_pricing';
 import { CartItem, CartItemExtra } from '../../src/models/cart_item';
-import { productGroupsOf } from '../../src/models/firestore_maps';
 import { MenuItemModel } from '../../src/models/menu_item_model';
-import { PromotionModel } from '../../src/models/promotion_model';
 import type { StoreModel } from '../../src/models/store_model';
 import { ServiceError } from '../errors';
 import type { DocumentStore, StoredDocument } from '../store/types';
+import type { OrderCatalogue } from './order_catalogue';
 
 /** One line as the app sends it; only the product, quantity, extra ids and promotion are used. */
 export interface SentLine {
@@ -53,20 +51,15 @@ export interface PricingContext {
   /** The customer's tier, as the profile derives it. */
   readonly tier: string;
   readonly now: Date;
+  readonly catalogue: OrderCatalogue;
 }
 
 /** The lines rebuilt from the menu and priced; throws the refusal of the first line that fails. */
 export function priceOrder(store: DocumentStore, sent: readonly SentLine[], context: PricingContext): PricedOrder {
-  const { branch, orderMode, now } = context;
-  const groupMaps = store.query({ collection: 'modifier_groups' }).map((doc) => ({ ...doc.data, docId: doc.id }));
-  const groups = buildModifiersMap(groupMaps, branch, orderMode);
-  const promotions = activePromotions(
-    store.query({ collection: 'promotions', where: [{ field: 'isActive', op: '==', value: true }] }).map((doc) => PromotionModel.fromFirestore(asDocument(doc), now)),
-    { tier: context.tier, storeId: branch.id },
-    now,
-  );
+  const { branch, orderMode, now, catalogue: stored } = context;
+  const groups = stored.groupsFor(branch, orderMode);
+  const promotions = activePromotions(stored.promotions, { tier: context.tier, storeId: branch.id }, now);
   const activeIds = new Set(promotions.map((promotion) => promotion.id));
-  const productGroups = productGroupsOf(store.query({ collection: 'product_groups' }).map(asDocument));
 
   const lines = sent.map((line) => {
     const product = productOf(store, line.itemId, branch);
@@ -84,5 +77,5 @@ export function priceOrder(store: DocumentStore, sent: readonly SentLine[], cont
     if (priceMoved(priced.unitPrice, line.price)) throw new ServiceError('failed-precondition', PRICES_CHANGED);
     return priced;
   });
-  return { lines, pricing: priceCart(lines, promotions, productGroups) };
+  return { lines, pricing: priceCart(lines, promotions, stored.productGroups) };
 }

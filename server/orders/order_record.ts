@@ -5,9 +5,12 @@ import { toCents } from '../../src/domain/loyalty/order_points';
 import type { CartItem } from '../../src/models/cart_item';
 import { OrderItem } from '../../src/models/order_model';
 import type { StoreModel } from '../../src/models/store_model';
+import type { UserModel } from '../../src/models/user_model';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import type { PricedOrder } from './order_lines';
-import { orderPaymentFields, type OrderPayment } from './order_payment';
+import { nextSavedPayments, orderPaymentFields, type OrderPayment } from './order_payment';
+
+const numberOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
 
 export interface Delivery {
   readonly address: string;
@@ -28,6 +31,8 @@ export interface OrderFacts {
   readonly amount: number;
   readonly pointsEarned: number;
   readonly pointsSpent: number;
+  /** The tier's multiplier the earned points were counted at. */
+  readonly multiplier: number;
   readonly posNumber: string;
   readonly now: Date;
 }
@@ -83,20 +88,33 @@ export function orderDocument(facts: OrderFacts): DocumentData {
   return order;
 }
 
-export interface PointsMovement {
+/** The customer's figures after the order. Paid in the shop, only the saved payment values change now. */
+export function customerChanges(facts: OrderFacts, stored: DocumentData, customer: UserModel, balance: number): DocumentData {
+  const changes: DocumentData = { savedPayments: nextSavedPayments(stored.savedPayments, facts.payment) };
+  if (facts.payment.way === 'in_store') return changes;
+  return {
+    ...changes,
+    points: balance,
+    xp: customer.xp + facts.pointsEarned,
+    totalSpent: toCents(numberOr(stored.totalSpent, 0) + facts.amount),
+    visitsCount: Math.trunc(numberOr(stored.visitsCount, 0)) + 1,
+    lastPurchaseDate: Timestamp.fromDate(facts.now),
+  };
+}
+
+interface PointsMovement {
   readonly type: 'earned' | 'spent';
   readonly points: number;
-  readonly balanceAfter: number;
   readonly multiplierApplied: number | null;
   readonly description: string;
 }
 
-export function transactionDocument(facts: OrderFacts, orderId: string, movement: PointsMovement): DocumentData {
+function historyEntry(facts: OrderFacts, orderId: string, movement: PointsMovement, balanceAfter: number): DocumentData {
   const entry: DocumentData = {
     type: movement.type,
     points: movement.points,
     amount: toCents(facts.amount),
-    balanceAfter: movement.balanceAfter,
+    balanceAfter,
     description: movement.description,
     storeId: facts.branch.id,
     storeName: branchLabel(facts.branch),
@@ -105,4 +123,21 @@ export function transactionDocument(facts: OrderFacts, orderId: string, movement
   };
   if (movement.multiplierApplied !== null) entry.multiplierApplied = movement.multiplierApplied;
   return entry;
+}
+
+/**
+ * The points history's entries of the order, named after it: an order either spends points or
+ * earns them, never both, so `balance` is the balance after either.
+ */
+export function historyEntries(facts: OrderFacts, orderId: string, balance: number): { id: string; data: DocumentData }[] {
+  const entries: { id: string; data: DocumentData }[] = [];
+  if (facts.pointsSpent > 0) {
+    const movement = { type: 'spent' as const, points: facts.pointsSpent, multiplierApplied: null, description: 'Pago con puntos' };
+    entries.push({ id: `${orderId}-spent`, data: historyEntry(facts, orderId, movement, balance) });
+  }
+  if (facts.pointsEarned > 0) {
+    const movement = { type: 'earned' as const, points: facts.pointsEarned, multiplierApplied: facts.multiplier, description: `Compra en ${branchLabel(facts.branch)}` };
+    entries.push({ id: `${orderId}-earned`, data: historyEntry(facts, orderId, movement, balance) });
+  }
+  return entries;
 }
