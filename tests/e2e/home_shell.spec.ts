@@ -43,9 +43,8 @@ test.describe('home shell', () => {
         kind: 'set',
         path: cartPath,
         data: {
-          // With a branch: the ordering tab would open its branch picker over the page otherwise.
-          storeId: 'altamira',
-          storeName: 'Altamira',
+          storeId: '',
+          storeName: '',
           orderMode: '',
           items: [
             { ...line, menuItemId: 'espresso-sencillo', addedAt: now - 60_000 },
