@@ -1,9 +1,10 @@
 // Every callable function the backend serves. A function exists only once it is listed here.
 import { checkCedulaUnique } from './check_cedula_unique';
 import { createInvuClient } from './create_invu_client';
+import { createOrderSecure } from './create_order_secure';
 import { ensureLoyaltyCodes } from './ensure_loyalty_codes';
 import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import type { Callable } from './registry';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure];

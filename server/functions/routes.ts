@@ -13,12 +13,14 @@ function dataOf(body: unknown): unknown {
 }
 
 export interface FunctionRoutesOptions {
-  /** Served besides the production list; only tests pass any. */
+  /** Served besides the production list, each in place of a production function of its name; only tests pass any. */
   extraFunctions?: readonly Callable[];
 }
 
 export const functionRoutes: FastifyPluginAsync<FunctionRoutesOptions> = async (api, options) => {
-  const registry = createCallableRegistry([...CALLABLE_FUNCTIONS, ...(options.extraFunctions ?? [])]);
+  const extra = options.extraFunctions ?? [];
+  const replaced = new Set(extra.map((callable) => callable.name));
+  const registry = createCallableRegistry([...CALLABLE_FUNCTIONS.filter((callable) => !replaced.has(callable.name)), ...extra]);
 
   api.post<{ Params: { region: string; name: string } }>('/:region/:name', async (request) => {
     const { region, name } = request.params;

@@ -191,10 +191,22 @@ describe('the admin command', () => {
 
   test('marks the customer of the account verified, found by e-mail in any case', async () => {
     const uid = await createAccount(app, { email: 'ana@example.com', password: 'password-123456', emailVerified: true });
-    put(uid, { name: 'Ana', verified: false });
+    put(uid, { name: 'Ana', cedula: 'V-12345678', verified: false });
     const response = await verifyRequest(' ANA@example.com ', { [ADMIN_KEY_HEADER]: loadAdminKey(backend.dataDir) });
     expect(response.json()).toEqual({ uid, email: 'ana@example.com', changed: true, migratedFrom: null });
     expect(verified(uid)).toBe(true);
+  });
+
+  test.each<[string, DocumentData]>([
+    ['no cédula key', { name: 'Ana', verified: false }],
+    ['an empty cédula', { name: 'Ana', cedula: '', verified: false }],
+    ['a blank cédula', { name: 'Ana', cedula: '   ', verified: false }],
+  ])('refuses a customer with %s, who could never complete a checkout', async (_name, data) => {
+    const uid = await createAccount(app, { email: 'ana@example.com', password: 'password-123456', emailVerified: true });
+    put(uid, data);
+    const response = await verifyRequest('ana@example.com', { [ADMIN_KEY_HEADER]: loadAdminKey(backend.dataDir) });
+    expect([response.statusCode, response.json().error]).toEqual([400, { code: 'failed-precondition', message: 'The customer of ana@example.com has no cédula on file; not verified' }]);
+    expect(verified(uid)).toBe(false);
   });
 
   test.each([

@@ -1,5 +1,6 @@
 // Marks a customer's identity as verified, as the review team does outside the app. The customer
-// is found by the e-mail of their account; only the backend ever sets `verified` true. A cédula
+// is found by the e-mail of their account; only the backend ever sets `verified` true. A customer
+// without a cédula is not verified. A cédula
 // that another customer holds, in any spelling, is not vouched for; an older record of no account
 // that holds it moves in with the approval (see `approvalOf`).
 import type { FastifyInstance } from 'fastify';
@@ -26,7 +27,12 @@ export function verifyCustomer(app: FastifyInstance, email: string): VerifiedCus
   if (customer === null) throw new ServiceError('not-found', `The account ${account.email} has no customer document yet`);
   if (customer.data.verified === true) return { uid: account.uid, email: account.email, changed: false, migratedFrom: null };
   const { cedula } = customer.data;
-  const holder = typeof cedula === 'string' ? otherCedulaHolder(app.store, cedula, account.uid) : null;
+  // A verified customer without a number could never complete the checkout's profile dialog,
+  // which asks for a cédula the verification then no longer lets them change.
+  if (typeof cedula !== 'string' || cedula.trim() === '') {
+    throw new ServiceError('failed-precondition', `The customer of ${account.email} has no cédula on file; not verified`);
+  }
+  const holder = otherCedulaHolder(app.store, cedula, account.uid);
   if (holder !== null) {
     throw new ServiceError('already-exists', `The cédula of ${account.email} is held by another customer (${holder}); not verified`);
   }

@@ -4,7 +4,7 @@
 //   write: the owner only.
 //     customers/<uid>: create and update, as long as the keys the backend keeps (role,
 //       verification, points, experience, streaks, tier, spending, point-of-sale link, loyalty
-//       and referral codes) stay as they are; a new document may carry them at their starting
+//       and referral codes, saved payment values) stay as they are; a new document may carry them at their starting
 //       values, which is what the app's own sign-up writes (the backend then adds the loyalty
 //       codes in the same commit); the verification flag may always be cleared (the identity
 //       screen sends a new cédula for checking). A new cédula is stored in its canonical form
@@ -48,6 +48,8 @@ export const BACKEND_KEYS: ReadonlyMap<string, BackendKey> = new Map<string, Bac
   ['qrCode', { initial: '' }],
   ['loyaltyShort', {}],
   ['referralCode', {}],
+  // What the order function keeps of a payment for the chooser to prefill next time.
+  ['savedPayments', {}],
 ]);
 
 function keepsBackendKeys(before: DocumentData | null, after: DocumentData): boolean {

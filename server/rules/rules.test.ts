@@ -1,3 +1,4 @@
+import { OrderItem, OrderModel } from '../../src/models/order_model';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import type { Caller } from '../context';
 import { openTestStore } from '../store/test_support';
@@ -219,6 +220,7 @@ describe('customers', () => {
     ['clears their loyalty code', { qrCode: '' }],
     ['changes their short code', { loyaltyShort: 'AAAA1111' }],
     ['sets a referral code', { referralCode: 'ALICE25' }],
+    ['writes saved payment values', { savedPayments: { '31': { 'Nombre del titular': 'Alice' } } }],
   ])('the owner may not change backend keys: %s', (_name, change) => {
     const before = { ...storedCustomer, verified: false };
     expect(write('alice', 'customers/alice', before, { ...before, ...change })).toBe(false);
@@ -229,6 +231,15 @@ describe('customers', () => {
     delete older.loyaltyShort;
     expect(write('alice', 'customers/alice', older, { ...older, loyaltyShort: '3F2A9C1B' })).toBe(false);
     expect(write('alice', 'customers/alice', older, { ...older, name: 'Alicia' })).toBe(true);
+  });
+
+  test('saved payment values are the backend\'s: not on a new document, not cleared, not removed', () => {
+    const saved = { ...storedCustomer, verified: false, savedPayments: { '12': { __reporteTlf: '04141234567', __cuentaBanco: 'Banco Demo Caribe' } } };
+    expect(write('alice', 'customers/alice', null, newCustomer({ savedPayments: {} }))).toBe(false);
+    expect(write('alice', 'customers/alice', saved, { ...saved, savedPayments: {} })).toBe(false);
+    const { savedPayments: _dropped, ...without } = saved;
+    expect(write('alice', 'customers/alice', saved, without)).toBe(false);
+    expect(write('alice', 'customers/alice', saved, { ...saved, name: 'Alicia' })).toBe(true);
   });
 
   test('removing a backend key, or replacing the document with a fresh one, is refused', () => {
@@ -313,7 +324,28 @@ describe('orders', () => {
     expect(check()).toBe(expected);
   });
 
+  // The favourite as the checkout builds it from the cart, through the order record's writer.
+  const checkoutFavourite = new OrderModel({
+    id: 'f0b1c2d3-0000-4000-8000-000000000001',
+    userId: 'alice',
+    storeId: 'altamira',
+    storeName: 'Altamira',
+    items: [new OrderItem({ itemId: 'latte', name: 'Latte Avena', quantity: 2, price: 3.75, invuposProductId: 'prd-1006', extras: [{ id: 'extra_shot', name: 'Extra Shot de Espresso', price: 0.75 }] })],
+    total: 7.5,
+    pointsEarned: 75,
+    pickupTime: new Date(COMMIT_TIME),
+    status: 'favorite',
+    createdAt: new Date(COMMIT_TIME),
+    isFavorite: true,
+    favoriteName: 'Lunes trabajo',
+    deliveryFee: 0,
+  }).toFirestore();
+
   test.each([
+    ['the owner keeps the cart as a favourite from the checkout', 'alice', null, checkoutFavourite, true],
+    ['that favourite made another customer\'s', 'alice', null, { ...checkoutFavourite, userId: 'bob' }, false],
+    ['that favourite not marked as one', 'alice', null, { ...checkoutFavourite, isFavorite: false }, false],
+    ['that favourite placed as an order', 'alice', null, { ...checkoutFavourite, status: 'received', isFavorite: false }, false],
     ['the owner saves a favourite', 'alice', null, favourite, true],
     ['the owner replaces their favourite', 'alice', favourite, { ...favourite, favoriteName: 'Otro' }, true],
     ['the owner deletes their favourite', 'alice', favourite, null, true],

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loyaltyShortOf } from '../../src/domain/loyalty/loyalty_code';
 import { tierFor } from '../../src/domain/loyalty/tier';
+import { getExtrasForCategory } from '../../src/domain/cart/line_extras_catalogue';
 import { CategoryModel } from '../../src/models/category_model';
 import { MenuItemModel, ModifierGroup, ModifierOption } from '../../src/models/menu_item_model';
 import { MountainTheme } from '../../src/models/mountain_theme_model';
@@ -215,6 +216,13 @@ describe('the configurator products', () => {
     expect(activeGroups.has(product?.firstModifierGroupId ?? '')).toBe(true);
   });
 
+  it('gives drinks and desserts an extras catalogue, of every kind, and bakery and savoury food none', () => {
+    const { products } = catalogue();
+    const categoryOf = (name: string) => products.find((product) => product.name === name)?.category;
+    expect(['Cafe', 'Iced', 'Frappe', 'Brownie', 'Cachito de Jamón'].map(categoryOf)).toEqual(['bebidas_calientes', 'bebidas_frias', 'frappes', 'postres', 'Panadería']);
+    expect(products.filter((product) => getExtrasForCategory(product.category) !== null).length).toBeGreaterThan(15);
+  });
+
   it('route by option: some route sends two options of a group to different groups', () => {
     const branching = catalogue().products.flatMap((product) =>
       Object.values(routesOf(product)).filter((route) => isMap(route) && isMap(route.byOption) && new Set(Object.values(route.byOption)).size > 1),
@@ -235,7 +243,8 @@ describe('every id a document names points at a seeded document', () => {
     const product = productById.get(id);
     if (!product) throw new Error(`no product ${id}`);
     for (const groupId of product.modifierGroupIds) expect(groupIds, `modifierGroupIds ${groupId}`).toContain(groupId);
-    expect(categories.map((category) => category.name), 'category').toContain(product.category);
+    // Drinks and desserts carry the key of their extras catalogue, the others their category's name.
+    if (getExtrasForCategory(product.category) === null) expect(categories.map((category) => category.name), 'category').toContain(product.category);
     for (const branch of product.availableAt) expect(storeIds, `availableAt ${branch}`).toContain(branch);
     if (!product.modifierFlow) return;
     expect(groupIds, 'firstGroupId').toContain(product.firstModifierGroupId);
@@ -446,6 +455,12 @@ describe('the payment set-up', () => {
     const stored = (setupDoc()?.data.metodos_pago ?? []) as { kind?: unknown }[];
     expect(stored.some((entry) => entry.kind !== 'pago_movil' && entry.kind !== 'extra')).toBe(true);
     expect(Math.max(...offered)).toBeLessThan(stored.length);
+  });
+
+  it('offers "Pagar en tienda" everywhere, marked as paid at the branch', () => {
+    const stored = (setupDoc()?.data.metodos_pago ?? []) as { nombre?: unknown; pagoEnTienda?: unknown }[];
+    expect(stored.filter((entry) => entry.pagoEnTienda === true).map((entry) => entry.nombre)).toEqual(['Pagar en tienda']);
+    for (const storeId of storeIds()) expect(setupFor(storeId).methods.map((method) => method.nombre), storeId).toContain('Pagar en tienda');
   });
 
   it('gives one branch several Pago Móvil accounts, one a single one and one none', () => {

@@ -1,9 +1,11 @@
 // The names of the app's pages and the arguments a page takes. Screens push these names and
 // never import one another; the route table builds the page for each name.
 import { MenuItemModel } from '../models/menu_item_model';
+import { OrderModel } from '../models/order_model';
 
 export const Routes = {
   order: '/order',
+  orderSuccess: '/order-success',
   myOrders: '/my-orders',
   promotions: '/promotions',
   storeLocator: '/store-locator',
@@ -130,4 +132,14 @@ export interface MapDestinationPickerArguments {
 
 export function mapDestinationPickerArguments(args: unknown): MapDestinationPickerArguments {
   return { initialQuery: isRecord(args) && typeof args.initialQuery === 'string' ? args.initialQuery : '' };
+}
+
+/** The arguments of "/order-success": the order just placed. */
+export interface OrderSuccessArguments {
+  readonly order: OrderModel;
+}
+
+/** Null when the pusher handed no order. */
+export function orderSuccessArguments(args: unknown): OrderSuccessArguments | null {
+  return isRecord(args) && args.order instanceof OrderModel ? { order: args.order } : null;
 }

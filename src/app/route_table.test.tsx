@@ -6,7 +6,6 @@ import { ROUTE_NAMES } from './route_names';
 import { routeTable } from './route_table';
 
 const TITLES: Record<string, string> = {
-  '/order': 'Mi Pedido',
   '/my-orders': 'Actividad Reciente',
   '/promotions': 'Promociones',
   '/tier-progress': 'Mi Progreso',
@@ -55,6 +54,12 @@ describe('the route table', () => {
   ])('%s with the arguments %j opens the page so worded', async (name, args, title) => {
     await renderScreen({ routes: routeTable, backend: null, openNamed: { name, arguments: args } });
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
+  });
+
+  test('"/order" opens the checkout, empty without a cart', async () => {
+    await renderScreen({ routes: routeTable, backend: null, openNamed: { name: '/order' } });
+    expect(await screen.findByRole('heading', { name: 'Mi Pedido' })).toBeInTheDocument();
+    expect(screen.getByText('Tu carrito está vacío')).toBeInTheDocument();
   });
 
   test('"/welcome" shows the notice it is handed', async () => {

@@ -12,7 +12,8 @@ import { onDemand } from './on_demand_screen';
 import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
 
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
-  '/order': onDemand(async () => (await import('../screens/order_screen')).OrderScreen),
+  '/order': onDemand(async () => (await import('../screens/order/order_screen')).OrderScreen),
+  '/order-success': onDemand(async () => (await import('../screens/order/order_success_screen')).OrderSuccessScreen),
   '/my-orders': onDemand(async () => (await import('../screens/my_orders_screen')).MyOrdersScreen),
   '/promotions': onDemand(async () => (await import('../screens/promotions_screen')).PromotionsScreen),
   '/store-locator': onDemand(async () => (await import('../screens/store_locator_screen')).StoreLocatorScreen),

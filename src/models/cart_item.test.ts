@@ -51,6 +51,7 @@ describe('displayName', () => {
     ['Café Latte', 'Cafés', [], 'Café Latte'],
     ['Té', 'Tés', [], 'Té'],
     ['Brownie', '', [], 'Brownie'],
+    ['Mocha Blanco', 'bebidas_calientes', [], 'Mocha Blanco'],
   ])('%s in "%s" with %j → %s', (name, category, extras, expected) => {
     expect(new CartItem(product({ name, category }), 1, { extras: extras.map((e) => extra(e)) }).displayName).toBe(expected);
   });

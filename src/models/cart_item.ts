@@ -104,7 +104,8 @@ export class CartItem {
       return choice !== '' && choice !== name ? `${name} ${choice}` : name;
     }
     const category = this.menuItem.category;
-    if (category === '') return name;
+    // A point-of-sale key such as "bebidas_calientes" names no category to a customer.
+    if (category === '' || CATEGORY_KEY.test(category)) return name;
     const singular = singularOf(category);
     const lowerName = name.toLowerCase();
     const lowerSingular = singular.toLowerCase();
@@ -138,6 +139,8 @@ export class CartItem {
     });
   }
 }
+
+const CATEGORY_KEY = /^[a-z]+(_[a-z]+)+$/;
 
 /** "Tamaño: Grande" → "Grande"; a name without the separator is kept whole. */
 function afterSeparator(name: string): string {

@@ -22,6 +22,7 @@ export { allMenuItemsProvider, menuItemsProvider, categoriesProvider, subcategor
 
 // Orders, points history, ratings and saved drinks
 export { ordersProvider, favoriteOrdersProvider, OrdersNotifier } from './orders';
+export { orderPlacementAtom } from './order_placement';
 export { transactionsProvider, TransactionsNotifier, pointsHistoryProvider } from './points_history';
 export { productRatingsProvider, ProductRatingsNotifier, ProductRating, type ProductRatings } from './product_ratings';
 export { savedCustomDrinksProvider, SavedCustomDrinksNotifier } from './saved_drinks';

@@ -86,9 +86,14 @@ test.describe('home shell', () => {
     await expect(page.getByRole('heading', { name: 'Mi QR' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Inicio' })).toBeHidden();
     await bar.getByRole('button', { name: 'Pedir' }).click();
-    // No branch is chosen yet: the ordering tab asks for one at once, over the shell.
-    await expect(page.getByRole('dialog', { name: 'Elige tu sucursal' })).toBeVisible();
-    await expect(page.locator('nav[aria-label="Secciones"] button', { hasText: 'Pedir' })).toHaveCSS('color', 'rgb(227, 38, 54)');
+    // The saved cart names no branch, so the ordering tab asks for one first.
+    const picker = page.getByRole('dialog', { name: 'Elige tu sucursal' });
+    await picker.getByRole('button', { name: /Altamira/ }).click();
+    await expect(picker).toBeHidden();
+    await expect(page.getByRole('heading', { name: 'Pedir' })).toBeVisible();
+    await expect(bar.getByRole('button', { name: 'Pedir' })).toHaveCSS('color', 'rgb(227, 38, 54)');
+    // The sheet slides out after it has left the accessibility tree.
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/home-shell-pedir.png' });
     await expectAccessible(page);
     // Shown once: no notice comes back on later builds.

@@ -37,7 +37,8 @@ async function handedBack(page: Page): Promise<unknown> {
 /** Lets the page's slide-in, the menu's opening and the button's colour change finish before a screenshot. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
-const pagar = (page: Page) => page.getByRole('button', { name: 'PAGAR' });
+// Exact: the card of "Pagar en tienda" is a button whose name begins with PAGAR too.
+const pagar = (page: Page) => page.getByRole('button', { name: 'PAGAR', exact: true });
 const openCard = (page: Page, name: string) => page.getByRole('region', { name }).getByRole('button', { name, exact: true }).click();
 
 test.describe('payment method chooser', () => {
@@ -57,7 +58,7 @@ test.describe('payment method chooser', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await openChooser(page, 'altamira', 12.5);
     await expect(page.getByText('J-40000001-1')).toBeVisible();
-    await expect(page.getByRole('region')).toHaveCount(4);
+    await expect(page.getByRole('region')).toHaveCount(5);
     // 12.5 at the seeded rate of 36.52.
     await expect(page.getByText('Bs 456,50')).toBeVisible();
     await expect(pagar(page)).toBeDisabled();

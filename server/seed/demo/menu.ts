@@ -35,9 +35,20 @@ type Product = {
 
 const menuImage = (file: string): string => imageAddress('menu', file);
 
-/** The common keys of a product of the given category. */
-function inCategory(category: Category, code: string): Pick<Product, 'category' | 'categoryId' | 'invuposId' | 'code' | 'isAvailable'> {
-  return { category: category.name, categoryId: category.id, invuposId: `prd-${code}`, code, isAvailable: true };
+/**
+ * The point-of-sale category key of each browser category whose products take extras at the
+ * checkout (the extras catalogue is chosen by it); other products carry the category's name.
+ */
+const EXTRAS_CATEGORY: Partial<Record<Category['id'], string>> = {
+  [CATEGORY.cafe.id]: 'bebidas_calientes',
+  [CATEGORY.teChocolate.id]: 'bebidas_calientes',
+  [CATEGORY.frias.id]: 'bebidas_frias',
+  [CATEGORY.postres.id]: 'postres',
+};
+
+/** The common keys of a product of the given category; `key` overrides the category's extras key. */
+function inCategory(category: Category, code: string, key?: string): Pick<Product, 'category' | 'categoryId' | 'invuposId' | 'code' | 'isAvailable'> {
+  return { category: key ?? EXTRAS_CATEGORY[category.id] ?? category.name, categoryId: category.id, invuposId: `prd-${code}`, code, isAvailable: true };
 }
 
 const SALADOS_BRANCHES = [BRANCH.altamira, BRANCH.lasMercedes, BRANCH.chuaoExpress];
@@ -135,7 +146,7 @@ const products: Record<string, Product> = {
     },
   },
   frappe: {
-    ...inCategory(CATEGORY.frias, '2002'),
+    ...inCategory(CATEGORY.frias, '2002', 'frappes'),
     name: 'Frappe',
     description: 'Bebida frappé batida con hielo.',
     prices: { A: 3.5, B: 3.9 },

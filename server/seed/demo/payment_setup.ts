@@ -35,6 +35,8 @@ const methods: SeedFields[] = [
       { nombre: 'Celular', tipo: 'phone' },
     ],
   },
+  // Paid at the till when the order is picked up; the branch gives its points there.
+  { id: 90, nombre: 'Pagar en tienda', kind: 'extra', pagoEnTienda: true },
   // Settled by the point of sale itself: another kind, never offered in the app.
   { id: 60, nombre: 'Efectivo en caja', kind: 'pos_only' },
 ];

@@ -1,6 +1,0 @@
-// Stands in for the screen until it is built: its title and "Próximamente".
-import { ComingSoonPage } from '../widgets/coming_soon_page';
-
-export function OrderScreen() {
-  return <ComingSoonPage title="Mi Pedido" />;
-}
