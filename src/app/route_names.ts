@@ -94,3 +94,28 @@ export function variantOrderArguments(args: unknown): VariantOrderArguments | nu
     sourcePromoId: textOf(args.sourcePromoId),
   };
 }
+
+/** The arguments of "/visual-order", the step configurator of one product. */
+export interface VisualOrderArguments {
+  readonly product: MenuItemModel;
+  /** The product fills a slot of a combo: sizes show as upgrades and the line skips the promotion check. */
+  readonly isComboItem?: boolean;
+  /** After the first step, Next visits only size, milk and selection steps, and adds the line after the last. */
+  readonly essentialStepsOnly?: boolean;
+  /** Two-for-one: the line gets twice the chosen quantity. */
+  readonly isBogo?: boolean;
+  /** The promotion that opened the configurator, passed on to the cart line. */
+  readonly sourcePromoId?: string;
+}
+
+/** Null when no product was handed over: the page then has nothing to configure. */
+export function visualOrderArguments(args: unknown): VisualOrderArguments | null {
+  if (!isRecord(args) || !(args.product instanceof MenuItemModel)) return null;
+  return {
+    product: args.product,
+    isComboItem: args.isComboItem === true,
+    essentialStepsOnly: args.essentialStepsOnly === true,
+    isBogo: args.isBogo === true,
+    ...(typeof args.sourcePromoId === 'string' ? { sourcePromoId: args.sourcePromoId } : {}),
+  };
+}

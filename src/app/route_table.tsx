@@ -30,8 +30,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   '/payment-methods': onDemand(async () => (await import('../screens/payments/payment_methods_screen')).PaymentMethodsScreen),
-  // Stands in for the step configurator until it is built.
-  '/visual-order': () => <ComingSoonPage title="Configurar" />,
+  '/visual-order': onDemand(async () => (await import('../screens/visual_order/visual_order_screen')).VisualOrderScreen),
   '/variant-order': onDemand(async () => (await import('../screens/visual_order/variant_order_screen')).VariantOrderRoute),
   '/category-browser': onDemand(async () => (await import('../screens/visual_order/category_browser_screen')).CategoryBrowserScreen),
 };
