@@ -5,6 +5,7 @@ import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
 import type { BackoffLimit } from './auth/throttle';
 import { SQLITE_SYNC_MODES } from './data_folder';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
+import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -61,6 +62,16 @@ const schema = z.object({
   ZOLMAR_MAX_SOCKETS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.socketsPerAccount),
   ZOLMAR_MAX_LISTENERS_PER_SOCKET: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerSocket),
   ZOLMAR_MAX_LISTENERS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerAccount),
+  // The barista's model names the app may ask for, comma-separated; the first answers any other name.
+  ZOLMAR_AI_MODELS: z
+    .string()
+    .default(DEFAULT_BARISTA_OPTIONS.models.join(','))
+    .transform((value) => value.split(',').map((name) => name.trim()).filter((name) => name !== ''))
+    .pipe(z.array(z.string().max(200)).min(1, 'must name at least one model')),
+  // The language model provider's key; without it every model name is answered by the local barista.
+  ZOLMAR_AI_API_KEY: z.string().min(1).optional(),
+  ZOLMAR_AI_BASE_URL: z.url().default(DEFAULT_BARISTA_OPTIONS.baseUrl),
+  ZOLMAR_AI_CALLS_PER_MINUTE: z.coerce.number().int().min(1).max(10_000).default(DEFAULT_BARISTA_OPTIONS.callsPerMinute),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -92,6 +103,17 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     authLimits: authLimitsOf(settings),
     identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
     liveLimits: liveLimitsOf(settings),
+    barista: baristaOptionsOf(settings),
+  };
+}
+
+export function baristaOptionsOf(settings: Settings): BaristaOptions {
+  return {
+    ...DEFAULT_BARISTA_OPTIONS,
+    models: settings.ZOLMAR_AI_MODELS,
+    apiKey: settings.ZOLMAR_AI_API_KEY ?? null,
+    baseUrl: settings.ZOLMAR_AI_BASE_URL,
+    callsPerMinute: settings.ZOLMAR_AI_CALLS_PER_MINUTE,
   };
 }
 

@@ -1,4 +1,5 @@
 // Every callable function the backend serves. A function exists only once it is listed here.
+import { aiBaristaChat } from './ai_barista_chat';
 import { checkCedulaUnique } from './check_cedula_unique';
 import { createInvuClient } from './create_invu_client';
 import { ensureLoyaltyCodes } from './ensure_loyalty_codes';
@@ -6,4 +7,4 @@ import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import type { Callable } from './registry';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, aiBaristaChat];
