@@ -3,35 +3,17 @@
 // cart, and reads the reply. It catches nothing: the chat screen answers a failure by itself.
 import { readBaristaReply, type AIBaristaResponse } from '../domain/barista/barista_reply';
 import { buildMenuCatalog, buildPromosBlock } from '../domain/barista/catalog_text';
+import type { CartSnapshotEntry } from '../domain/barista/cart_snapshot';
 import type { HistoryEntry } from '../domain/barista/chat_turn';
-import type { CartItem } from '../models/cart_item';
 import type { MenuItemModel, ModifierGroup } from '../models/menu_item_model';
 import type { PromotionModel } from '../models/promotion_model';
 import { backendFunction, type FirebaseApp } from './backend';
 
 export type { AIBaristaResponse };
+export { cartSnapshotOf, type CartSnapshotEntry } from '../domain/barista/cart_snapshot';
 
 /** The model asked for when the environment file names none. */
 export const DEFAULT_AI_MODEL = 'claude-haiku-4-5-20251001';
-
-export interface CartSnapshotEntry {
-  cartItemId: string;
-  menuItemId: string;
-  name: string;
-  quantity: number;
-  extras: { code: string; name: string; price: number }[];
-}
-
-/** One entry per cart line, in cart order. */
-export function cartSnapshotOf(lines: readonly CartItem[]): CartSnapshotEntry[] {
-  return lines.map((line) => ({
-    cartItemId: line.cartItemId,
-    menuItemId: line.menuItem.id,
-    name: line.menuItem.name,
-    quantity: line.quantity,
-    extras: line.extras.map((extra) => ({ code: extra.id, name: extra.name, price: extra.price })),
-  }));
-}
 
 type Call = (data: unknown) => Promise<{ data: unknown }>;
 
