@@ -97,4 +97,22 @@ describe('AI barista chat', () => {
     expect(histories).toEqual([[], [], [{ role: 'user', content: 'hola' }, { role: 'assistant', content: expect.any(String) as string }]]);
     spy.mockRestore();
   });
+
+  test('counts actions, not lines; a malformed action ends the turn in the fallback, keeping what was applied', async () => {
+    const rendered = await chatting();
+    const add = { type: 'add_to_cart', menuItemId: 'jugo-naranja', quantity: 1 };
+    const spy = vi.spyOn(AIService.prototype, 'sendMessage').mockResolvedValueOnce({ message: 'Dos jugos', suggestedItems: [], actions: [add, add] });
+    await say(rendered, 'dos jugos');
+    const cart = () => cartProvider.of(rendered.store).state.map((line) => [line.menuItem.id, line.quantity]);
+    expect(cart()).toEqual([['jugo-naranja', 2]]);
+    expect(snack(rendered)?.text).toBe('✓ 2 items agregados al carrito');
+
+    act(() => rendered.store.set(floatingSnackProvider, null));
+    spy.mockResolvedValueOnce({ message: 'Uno más', suggestedItems: [], actions: [add, { ...add, quantity: 'dos' }] });
+    await say(rendered, 'otro jugo');
+    expect(lastReply()).toBe('¡Chévere! Mira estas opciones que te van a encantar:');
+    expect(cart()).toEqual([['jugo-naranja', 3]]);
+    expect(snack(rendered)).toBeNull();
+    spy.mockRestore();
+  });
 });
