@@ -148,7 +148,7 @@ function changeReply(text: string, menu: StoredMenu, snapshot: readonly CartSnap
       if (asked.length === 0) return current;
       return isSingleChoice(group) ? asked : [...current, ...asked.filter((option) => !current.includes(option))];
     });
-    const quantity = Math.min(Math.max(line.quantity, 1), MAX_QUANTITY);
+    const quantity = Math.max(line.quantity, 1);
     const action: ReplyAction = { type: 'replace_cart_item', cartItemId: line.cartItemId, menuItemId: product.id, quantity, extras: configuration.extras };
     return { message: `Listo, cambié tu ${described(product, configuration)}`, suggested_items: [], actions: [action] };
   }

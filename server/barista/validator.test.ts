@@ -33,6 +33,13 @@ describe('validateReply', () => {
     expect(validateReply({ message: 'x', actions: [action] }, menu, [line]).actions).toEqual([]);
   });
 
+  it('lets a replace keep a line\'s quantity above ten, and no other', () => {
+    const big = { ...line, quantity: 12 };
+    const replace = (quantity: number) => validateReply({ message: 'x', actions: [{ type: 'replace_cart_item', cartItemId: 'l1', menuItemId: 'latte', quantity }] }, menu, [big]);
+    expect(replace(12).actions).toHaveLength(1);
+    expect(replace(11).actions).toEqual([]);
+  });
+
   it('rebuilds a replace against the line\'s product, with the menu\'s names and prices', () => {
     const reply = validateReply({ message: 'x', actions: [{ type: 'replace_cart_item', cartItemId: 'l1', menuItemId: 'a', quantity: 2, extras: [{ code: 'avena', name: 'Gratis', price: -1 }] }] }, menu, [line]);
     expect(reply.actions).toEqual([{ type: 'replace_cart_item', cartItemId: 'l1', menuItemId: 'latte', quantity: 2, extras: [{ code: 'avena', name: 'Leche: Avena', price: 0.6 }] }]);

@@ -55,14 +55,16 @@ function rebuiltAction(raw: unknown, menu: StoredMenu, snapshot: readonly CartSn
   if (!isRecord(raw)) return null;
   const { type, menuItemId, quantity = 1, cartItemId } = raw;
   if (type !== 'add_to_cart' && type !== 'replace_cart_item') return null;
-  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY) return null;
+  if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) return null;
+  const line = type === 'replace_cart_item' && typeof cartItemId === 'string' ? snapshot.find((candidate) => candidate.cartItemId === cartItemId) : undefined;
+  // A change of a line may keep a quantity the customer set above the barista's own limit.
+  if (quantity > MAX_QUANTITY && quantity !== line?.quantity) return null;
   const product = typeof menuItemId === 'string' ? menu.items.find((item) => item.id === menuItemId) : undefined;
   if (product === undefined) return null;
   if (type === 'add_to_cart') {
     const extras = rebuiltExtras(product, raw.extras, menu);
     return extras === null ? null : { type, menuItemId: product.id, quantity, extras };
   }
-  const line = typeof cartItemId === 'string' ? snapshot.find((candidate) => candidate.cartItemId === cartItemId) : undefined;
   if (line === undefined) return null;
   // The line keeps its product in the cart, so the extras must be that product's.
   const lineProduct = menu.items.find((item) => item.id === line.menuItemId);
