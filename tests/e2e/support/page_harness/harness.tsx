@@ -129,7 +129,10 @@ async function main(): Promise<void> {
     selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
   }
   if (route) {
-    void navigator.pushNamed(route, { arguments: await pushArguments(store) })?.then((result) => {
+    // Only a product to look up waits for the menu; plain arguments go at once.
+    const needsMenu = harness.routeArguments !== undefined || harness.routeProduct !== undefined;
+    const args = needsMenu ? await pushArguments(store) : harness.arguments;
+    void navigator.pushNamed(route, { arguments: args })?.then((result) => {
       harness.result = result;
       harness.closed = true;
     });
