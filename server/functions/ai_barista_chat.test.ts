@@ -122,6 +122,8 @@ describe('aiBaristaChat refusals and the model choice', () => {
     ['a history turn of another role', turn('hola', { conversationHistory: [{ role: 'system', content: 'x' }] }), true, 'invalid-argument'],
     ['a history turn over 2,000 characters', turn('hola', { conversationHistory: [{ role: 'user', content: 'x'.repeat(2001) }] }), true, 'invalid-argument'],
     ['a catalogue over 256 KB', turn('hola', { menuCatalog: 'é'.repeat(140 * 1024) }), true, 'invalid-argument'],
+    ['a promotions block over 32 KB', turn('hola', { promosBlock: 'x'.repeat(32 * 1024 + 1) }), true, 'invalid-argument'],
+    ['a cart line with 31 extras', turn('hola', { cartSnapshot: [{ ...latteLine, extras: Array.from({ length: 31 }, () => latteLine.extras[0]) }] }), true, 'invalid-argument'],
     ['51 cart lines', turn('hola', { cartSnapshot: Array.from({ length: 51 }, (_, i) => ({ ...latteLine, cartItemId: `l${i}` })) }), true, 'invalid-argument'],
   ])('%s is refused', async (_, data, signedIn, code) => {
     await start();
