@@ -14,6 +14,7 @@ import { DEFAULT_AUTH_LIMITS, type AuthLimits } from './auth/limits';
 import { authRoutes } from './auth/routes';
 import { authPages } from './auth/pages';
 import { outboxApiRoutes } from './auth/outbox_routes';
+import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
 import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   liveLimits?: Partial<LiveLimits>;
   /** Place requests per client address and window; the default where absent. */
   placesLimit?: PlacesLimit;
+  /** The AI barista's models, provider and limit; the defaults fill in what is left out. */
+  barista?: Partial<BaristaOptions>;
 }
 
 declare module 'fastify' {
@@ -66,6 +69,7 @@ declare module 'fastify' {
     acceptPeer: AcceptPeer;
     authLimits: AuthLimits;
     devForwarderKey: string | null;
+    barista: BaristaOptions;
   }
   interface FastifyRequest {
     /** The verified caller of an /api request, or null when it sent no token. */
@@ -101,6 +105,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('callers', new CallerVerifier(tokens, standings));
   app.decorate('authLimits', { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
   app.decorate('devForwarderKey', options.devForwarderKey ?? null);
+  app.decorate('barista', { ...DEFAULT_BARISTA_OPTIONS, ...options.barista });
   app.decorateRequest('caller', null);
   app.addHook('onClose', () => db.close());
 

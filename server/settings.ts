@@ -6,6 +6,7 @@ import type { BackoffLimit } from './auth/throttle';
 import { SQLITE_SYNC_MODES } from './data_folder';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { DEFAULT_PLACES_LIMIT, type PlacesLimit } from './places/routes';
+import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -75,6 +76,16 @@ const schema = z.object({
   ZOLMAR_MAX_LISTENERS_PER_ACCOUNT: liveLimit(DEFAULT_LIVE_LIMITS.listenersPerAccount),
   // Place searches, details and address lookups one client address may make per window.
   ZOLMAR_LIMIT_PLACES: windowLimit(DEFAULT_PLACES_LIMIT),
+  // The barista's model names the app may ask for, comma-separated; the first answers any other name.
+  ZOLMAR_AI_MODELS: z
+    .string()
+    .default(DEFAULT_BARISTA_OPTIONS.models.join(','))
+    .transform((value) => value.split(',').map((name) => name.trim()).filter((name) => name !== ''))
+    .pipe(z.array(z.string().max(200)).min(1, 'must name at least one model')),
+  // The language model provider's key; without it every model name is answered by the local barista.
+  ZOLMAR_AI_API_KEY: z.string().min(1).optional(),
+  ZOLMAR_AI_BASE_URL: z.url().default(DEFAULT_BARISTA_OPTIONS.baseUrl),
+  ZOLMAR_AI_CALLS_PER_MINUTE: z.coerce.number().int().min(1).max(10_000).default(DEFAULT_BARISTA_OPTIONS.callsPerMinute),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -107,6 +118,17 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     identityReview: { autoVerify: settings.ZOLMAR_AUTO_VERIFY, delayMs: settings.ZOLMAR_AUTO_VERIFY_DELAY_MS },
     liveLimits: liveLimitsOf(settings),
     placesLimit: settings.ZOLMAR_LIMIT_PLACES,
+    barista: baristaOptionsOf(settings),
+  };
+}
+
+export function baristaOptionsOf(settings: Settings): BaristaOptions {
+  return {
+    ...DEFAULT_BARISTA_OPTIONS,
+    models: settings.ZOLMAR_AI_MODELS,
+    apiKey: settings.ZOLMAR_AI_API_KEY ?? null,
+    baseUrl: settings.ZOLMAR_AI_BASE_URL,
+    callsPerMinute: settings.ZOLMAR_AI_CALLS_PER_MINUTE,
   };
 }
 

@@ -1,4 +1,5 @@
 // Every callable function the backend serves. A function exists only once it is listed here.
+import { aiBaristaChat } from './ai_barista_chat';
 import { checkCedulaUnique } from './check_cedula_unique';
 import { createInvuClient } from './create_invu_client';
 import { createOrderSecure } from './create_order_secure';
@@ -7,4 +8,4 @@ import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import type { Callable } from './registry';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat];

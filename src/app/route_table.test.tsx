@@ -10,7 +10,6 @@ const TITLES: Record<string, string> = {
   '/promotions': 'Promociones',
   '/tier-progress': 'Mi Progreso',
   '/points-history': 'Historial de puntos',
-  '/ai-barista': 'AI Barista',
   '/cashier-scan': 'Cajero',
   '/cup-builder': 'Crea tu Bebida',
 };
@@ -45,6 +44,15 @@ describe('the route table', () => {
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
     expect(routeNames()).toEqual(['/']);
+  });
+
+  test('"/ai-barista" opens the barista chat, which goes back', async () => {
+    const { user, navigator, routeNames } = await renderScreen({ routes: routeTable, backend: null });
+    act(() => void navigator.pushNamed('/ai-barista'));
+    expect(await screen.findByRole('heading', { name: 'AI Barista' })).toBeInTheDocument();
+    expect(await screen.findByText('¡Hola! Soy tu barista AI. ¿Qué te provoca hoy?')).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Volver' }));
+    await waitFor(() => expect(routeNames()).toEqual(['/']));
   });
 
   test.each<[string, unknown, string]>([

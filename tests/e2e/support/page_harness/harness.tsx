@@ -17,7 +17,7 @@ import { loadEnvFile } from '../../../../src/platform/device/env_file';
 import { initializeApp } from '../../../../src/platform/firebase/app';
 import { getAuth, signInWithEmailAndPassword } from '../../../../src/platform/firebase/auth';
 import { createStore, type Store } from '../../../../src/providers/core/store';
-import { menuItemsProvider, selectedStoreProvider, storesProvider, userProfileProvider } from '../../../../src/providers/providers';
+import { allMenuItemsProvider, menuItemsProvider, selectedStoreProvider, storesProvider, userProfileProvider } from '../../../../src/providers/providers';
 import { LocalStorage } from '../../../../src/services/local_storage';
 import { cssColor } from '../../../../src/theme/css_color';
 
@@ -32,6 +32,8 @@ export interface PageHarness {
   routeArguments?: Record<string, unknown>;
   /** The id of a branch to select before `route` opens. */
   branchId?: string;
+  /** A product id: the menu's product is handed to the page as its `product` argument. */
+  routeProduct?: string;
   /** Set once the page is open. */
   opened?: boolean;
   /** Set when the opened page has closed, with what it handed back to its pusher in `result`. */
@@ -98,6 +100,15 @@ async function routeArguments(store: Store): Promise<Record<string, unknown> | u
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The arguments to push `route` with: the test's, with the whole menu's product of `routeProduct` added. */
+async function pushArguments(store: Store): Promise<unknown> {
+  const given = harness.routeArguments ? await routeArguments(store) : harness.arguments;
+  const { routeProduct } = harness;
+  if (routeProduct === undefined) return given;
+  const product = await first(store, allMenuItemsProvider, (items) => items.find((item) => item.id === routeProduct));
+  return { ...(given as Record<string, unknown> | undefined), product };
+}
+
 async function main(): Promise<void> {
   const { credentials, route, branchId } = harness;
   if (!credentials) throw new Error('The test sets pageHarness.credentials before the page loads');
@@ -123,8 +134,10 @@ async function main(): Promise<void> {
     selectedStoreProvider.of(store).state = await first(store, storesProvider, (branches) => branches.find((branch) => branch.id === branchId));
   }
   if (route) {
-    const pushArguments = harness.routeArguments ? await routeArguments(store) : harness.arguments;
-    void navigator.pushNamed(route, { arguments: pushArguments })?.then((result) => {
+    // Only a product to look up waits for the menu; plain arguments go at once.
+    const needsMenu = harness.routeArguments !== undefined || harness.routeProduct !== undefined;
+    const args = needsMenu ? await pushArguments(store) : harness.arguments;
+    void navigator.pushNamed(route, { arguments: args })?.then((result) => {
       harness.result = result;
       harness.closed = true;
     });
