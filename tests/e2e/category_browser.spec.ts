@@ -176,9 +176,18 @@ test.describe('category browser', () => {
     await expect(page.getByRole('button', { name: 'Ver carrito: 3 productos' })).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/10-combo-partner.png` });
-    // The cachito's line came first; the Cafe slot adds its own line when it is confirmed.
+    // The cachito's line came first; the Cafe slot adds its own line when it is completed: an
+    // americano at the included 8 oz.
     await expect(page.getByText('Cachito de Jamón agregado al pedido')).toHaveCount(0);
-    await page.goBack();
+    await page.getByRole('button', { name: 'Americano', exact: true }).click();
+    const next = page.getByRole('button', { name: 'Siguiente' });
+    if (await next.isVisible()) await next.click();
+    await expect(page.getByRole('heading', { name: '¿Qué tamaño?' })).toBeVisible();
+    const included = page.getByRole('button', { name: /^8 oz/ });
+    await expect(included).toContainText('Incluido');
+    await page.screenshot({ path: `${SHOTS}/11-combo-slot-size.png` });
+    await included.click();
+    await expect(page.getByRole('button', { name: 'Ver carrito: 4 productos' })).toBeVisible();
     await expect(page.getByText('Cachito de Jamón agregado al pedido')).toBeVisible();
   });
 });
