@@ -16,6 +16,7 @@ import { branchDisplayName } from '../domain/branches/branch_name';
 import { useNavigator } from '../navigation/hooks';
 import { bottomSheetRoute } from '../navigation/route';
 import { cartRestorationCompleteProvider, currentNavIndexProvider, selectedStoreProvider } from '../providers/providers';
+import { readableText, tintOver } from '../theme/readable_text';
 import { PedirHubScreen } from './pedir/pedir_hub';
 import { StorePickerSheet } from './pedir/store_picker_sheet';
 import { SubscriptionsScreen } from './subscriptions_screen';
@@ -91,7 +92,7 @@ export function PedirTabScreen() {
                 px: 1.5,
                 py: 0.5,
                 borderRadius: 999,
-                color: 'primary.main',
+                color: readableText(theme, theme.palette.primary.main, [tintOver(theme.palette.primary.main, 0.08, theme.palette.background.paper)]),
                 bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 8%, transparent)`,
               })}
             >

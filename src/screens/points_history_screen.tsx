@@ -13,6 +13,7 @@ import { fmtPts } from '../domain/loyalty/points_text';
 import type { AppColors } from '../models/app_config_model';
 import { isEarnedEntry, type PointsHistoryEntry } from '../models/points_history_entry';
 import { authUserProvider, clockAtom, dynamicColorsProvider, pointsHistoryProvider } from '../providers/providers';
+import { mix, readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { PageAppBar } from '../widgets/page_app_bar';
 
@@ -119,21 +120,21 @@ function TransactionCard({ entry, colors, now }: { entry: PointsHistoryEntry; co
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.25 }}>
           {entry.createdAt !== null && (
-            <Typography component="span" sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>
+            <Typography component="span" sx={{ fontSize: 12, color: 'text.muted' }}>
               {historyDateText(entry.createdAt, now)}
             </Typography>
           )}
           {chip !== null && (
-            <Box component="span" sx={{ fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, color: cssColor(colors.success), bgcolor: cssColor(colors.success, 0.12) }}>
+            <Box component="span" sx={{ fontSize: 11, fontWeight: 700, px: 0.75, borderRadius: 1, color: cssColor(readableOn(colors.success, [mix(colors.surface, colors.success, 0.12)], colors.textPrimary)), bgcolor: cssColor(colors.success, 0.12) }}>
               {chip}
             </Box>
           )}
         </Box>
       </Box>
       <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-        <Typography sx={{ fontWeight: 900, fontSize: 15, color: cssColor(tint) }}>{`${earned ? '+' : '-'}${fmtPts(entry.points)} pts`}</Typography>
+        <Typography sx={{ fontWeight: 900, fontSize: 15, color: cssColor(readableOn(tint, [colors.surface], colors.textPrimary)) }}>{`${earned ? '+' : '-'}${fmtPts(entry.points)} pts`}</Typography>
         {entry.balanceAfter !== null && (
-          <Typography sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>{`Saldo: ${fmtPts(entry.balanceAfter)}`}</Typography>
+          <Typography sx={{ fontSize: 12, color: 'text.muted' }}>{`Saldo: ${fmtPts(entry.balanceAfter)}`}</Typography>
         )}
       </Box>
     </Box>

@@ -20,6 +20,7 @@ import type { AppColors } from '../models/app_config_model';
 import type { PointTransaction } from '../models/transaction_model';
 import { useNavigator } from '../navigation/hooks';
 import { dynamicColorsProvider, exchangeRateProvider, transactionsProvider, userProfileProvider, valueOr } from '../providers/providers';
+import { readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { fmtBs } from '../utils/currency';
 import { DesktopBackButton } from '../widgets/desktop_back_button';
@@ -60,7 +61,7 @@ export function PointsScreen() {
           fullWidth
           startIcon={<TrendingUpRounded />}
           onClick={() => void navigator.pushNamed(Routes.tierProgress)}
-          sx={{ mt: 1, py: 1.25, color: cssColor(colors.primary), fontWeight: 700, fontSize: 15 }}
+          sx={{ mt: 1, py: 1.25, color: cssColor(readableOn(colors.primary, [colors.background], colors.textPrimary)), fontWeight: 700, fontSize: 15 }}
         >
           Ver mi progreso completo
         </Button>
@@ -138,11 +139,11 @@ const TransactionCard = memo(function TransactionCard({ transaction, colors, rat
         <Typography noWrap sx={{ fontWeight: 700, fontSize: 15, color: cssColor(colors.textPrimary) }}>
           {title}
         </Typography>
-        <Typography noWrap sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>
+        <Typography noWrap sx={{ fontSize: 12, color: 'text.muted' }}>
           {subtitle}
         </Typography>
       </Box>
-      <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', color: cssColor(transaction.isEarned ? colors.success : colors.primary) }}>
+      <Typography sx={{ fontWeight: 700, fontSize: 15, whiteSpace: 'nowrap', color: cssColor(readableOn(transaction.isEarned ? colors.success : colors.primary, [colors.surface], colors.textPrimary)) }}>
         {`${earned ? '+' : '-'}${transaction.points} pts`}
       </Typography>
     </Box>

@@ -72,7 +72,7 @@ export function QrScreen() {
             <QrCodeSymbol value={qrCode} size={QR_SIZE} margin={10} color={cssColor(colors.textPrimary)} label="Código QR de fidelidad" />
           )}
           <Typography sx={{ fontWeight: 700, fontSize: 20, color: cssColor(colors.textPrimary) }}>{name === '' ? 'Usuario' : name}</Typography>
-          <Typography data-short-id sx={{ fontSize: 14, letterSpacing: '2px', color: cssColor(colors.textMuted) }}>{`ID: ${qrShortId(qrCode)}`}</Typography>
+          <Typography data-short-id sx={{ fontSize: 14, letterSpacing: '2px', color: 'text.muted' }}>{`ID: ${qrShortId(qrCode)}`}</Typography>
         </Box>
         <Box
           sx={{

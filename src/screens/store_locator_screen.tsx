@@ -18,6 +18,7 @@ import { useNavigator } from '../navigation/hooks';
 import { canOpenLink, mapSearchUrlSetting, openLink } from '../platform/device/link_opener';
 import { cartProvider, clockAtom, dynamicColorsProvider, selectedStoreProvider, showFloatingSnack, storesProvider } from '../providers/providers';
 import { PageAppBar } from '../widgets/page_app_bar';
+import { labelColour } from '../theme/readable_text';
 
 /** Kept in the app's store, so the last filter is chosen again when the page reopens. */
 const _selectedFilterProvider = atom<string>(DEFAULT_STORE_FILTER);
@@ -129,7 +130,7 @@ function StoreCard({ branch, onDirections, onOrder }: { branch: StoreModel; onDi
         </Box>
       </Stack>
       <Stack direction="row" spacing={1} sx={{ alignItems: 'center', mt: 1.5 }}>
-        {branch.acceptsPickup ? <Chip size="small" label="Acepta pedidos" sx={{ bgcolor: 'success.main', color: '#fff', fontWeight: 600 }} /> : null}
+        {branch.acceptsPickup ? <Chip size="small" label="Acepta pedidos" sx={{ bgcolor: 'success.main', color: (theme) => labelColour(theme, theme.palette.success.main), fontWeight: 600 }} /> : null}
         <Box sx={{ flex: 1 }} />
         <Button size="small" variant="text" startIcon={<DirectionsRounded />} onClick={onDirections}>
           Cómo llegar

@@ -14,6 +14,7 @@ import { nextTierStep, TIER_BENEFITS, TIER_PERKS, WEEK_LETTERS, weekRowDone } fr
 import { tierFromText, tiers, ZolmarTier, type TierInfo } from '../domain/loyalty/zolmar_tier';
 import type { AppColors } from '../models/app_config_model';
 import { dynamicColorsProvider, userProfileProvider } from '../providers/providers';
+import { mix, readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { MountainTierWidget } from '../widgets/mountain_tier_widget';
 import { PageAppBar } from '../widgets/page_app_bar';
@@ -110,7 +111,7 @@ function StreakCard({ streakDays, colors }: { streakDays: number; colors: AppCol
         <Box component="span" aria-hidden sx={{ fontSize: 28, lineHeight: 1.2 }}>
           🔥
         </Box>
-        <Typography sx={{ fontSize: 24, fontWeight: 800, color: cssColor(colors.primary) }}>{`Dia ${streakDays}/100`}</Typography>
+        <Typography sx={{ fontSize: 24, fontWeight: 800, color: ink(colors, colors.primary, [colors.surface]) }}>{`Dia ${streakDays}/100`}</Typography>
       </Box>
       <Box component="ol" aria-label="Semana de la racha" sx={{ listStyle: 'none', m: 0, p: 0, display: 'flex', justifyContent: 'space-evenly' }}>
         {WEEK_LETTERS.map((letter, k) => (
@@ -129,11 +130,11 @@ function StreakCard({ streakDays, colors }: { streakDays: number; colors: AppCol
             >
               {done[k] ? <CheckRounded sx={{ fontSize: 20 }} /> : <CircleRounded sx={{ fontSize: 8 }} />}
             </Box>
-            <Typography sx={{ fontSize: 12, fontWeight: 600, color: cssColor(done[k] ? colors.success : colors.textMuted) }}>{letter}</Typography>
+            <Typography sx={{ fontSize: 12, fontWeight: 600, color: ink(colors, done[k] ? colors.success : colors.textMuted, [colors.surface]) }}>{letter}</Typography>
           </Box>
         ))}
       </Box>
-      <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: cssColor(colors.textMuted) }}>Visita manana para mantener tu racha</Typography>
+      <Typography sx={{ mt: 1.5, textAlign: 'center', fontSize: 13, color: ink(colors, colors.textMuted, [colors.surface]) }}>Visita manana para mantener tu racha</Typography>
     </Card>
   );
 }
@@ -146,6 +147,7 @@ function TierListCard({ current, colors }: { current: ZolmarTier; colors: AppCol
         {tiers.map((row) => {
           const isCurrent = row.tier === current;
           const { perk, multiplier } = TIER_PERKS[row.tier];
+          const rowFill = isCurrent ? mix(colors.surface, colors.primary, 0.05) : colors.background;
           return (
             <Box
               component="li"
@@ -166,11 +168,11 @@ function TierListCard({ current, colors }: { current: ZolmarTier; colors: AppCol
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography
-                  sx={{ fontSize: 14, fontWeight: isCurrent ? 700 : 600, color: cssColor(isCurrent ? colors.primary : colors.textPrimary) }}
+                  sx={{ fontSize: 14, fontWeight: isCurrent ? 700 : 600, color: isCurrent ? ink(colors, colors.primary, [rowFill]) : cssColor(colors.textPrimary) }}
                 >
                   {row.name}
                 </Typography>
-                <Typography sx={{ fontSize: 12, color: cssColor(colors.textMuted) }}>{perk}</Typography>
+                <Typography sx={{ fontSize: 12, color: ink(colors, colors.textMuted, [rowFill]) }}>{perk}</Typography>
               </Box>
               <Box
                 component="span"
@@ -180,7 +182,7 @@ function TierListCard({ current, colors }: { current: ZolmarTier; colors: AppCol
                   px: 1,
                   py: 0.25,
                   borderRadius: 2,
-                  color: cssColor(isCurrent ? colors.primary : colors.textSecondary),
+                  color: isCurrent ? ink(colors, colors.primary, [mix(rowFill, colors.primary, 0.1)]) : ink(colors, colors.textSecondary, [mix(rowFill, colors.divider, 0.5)]),
                   bgcolor: isCurrent ? cssColor(colors.primary, 0.1) : cssColor(colors.divider, 0.5),
                 }}
               >
@@ -192,4 +194,9 @@ function TierListCard({ current, colors }: { current: ZolmarTier; colors: AppCol
       </Box>
     </Card>
   );
+}
+
+/** `colour` as small text on the boxes behind it, darkened toward the primary text where it would not read. */
+function ink(colors: AppColors, colour: number, backgrounds: readonly number[]): string {
+  return cssColor(readableOn(colour, backgrounds, colors.textPrimary));
 }

@@ -1,7 +1,7 @@
 import { APP_COLOR_DEFAULTS } from '../models/app_config_model';
-import { argbOfCss, contrastRatio, readableOn, TEXT_CONTRAST } from './contrast';
+import { argbOfCss, contrastRatio, labelOn, luminance, mix, readableOn, TEXT_CONTRAST } from './contrast';
 
-const { textMuted, textPrimary, background, surface } = APP_COLOR_DEFAULTS;
+const { textMuted, textPrimary, background, surface, primary, success, tierMontanista } = APP_COLOR_DEFAULTS;
 
 describe('contrastRatio', () => {
   it.each([
@@ -30,6 +30,30 @@ describe('readableOn', () => {
     ['a background no step reads on, which gets the target itself', 0xff808080, [0xff707070], 0xff606060, 0xff606060],
   ])('%s', (_case, foreground, backgrounds, toward, expected) => {
     expect(readableOn(foreground, backgrounds, toward)).toBe(expected);
+  });
+});
+
+describe('readableOn for a tone on its own tint', () => {
+  it.each([
+    ['the red on its 10 % tint over a card', primary, mix(surface, primary, 0.1)],
+    ['the green on a card', success, surface],
+  ])('%s is darkened to read, and stays of its hue', (_case, tone, fill) => {
+    const readable = readableOn(tone, [fill], textPrimary);
+    expect(contrastRatio(tone, fill)).toBeLessThan(TEXT_CONTRAST);
+    expect(contrastRatio(readable, fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    // Less than half way to the text colour: a darker shade of the tone, not the text's grey.
+    expect(luminance(readable)).toBeGreaterThan(luminance(mix(tone, textPrimary, 0.5)));
+  });
+});
+
+describe('labelOn', () => {
+  it.each([
+    ['the splash red keeps its white label', primary, 0xffffffff],
+    ['the success green gets the dark text', success, textPrimary],
+    ['the silver tier gets the dark text', tierMontanista, textPrimary],
+  ])('%s', (_case, fill, expected) => {
+    expect(labelOn(fill, textPrimary)).toBe(expected);
+    expect(contrastRatio(labelOn(fill, textPrimary), fill)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
 

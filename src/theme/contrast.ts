@@ -54,3 +54,9 @@ export function argbOfCss(css: string): number {
   const [r, g, b] = rgba.slice(1, 4).map(Number) as [number, number, number];
   return ((0xff << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
+
+/** The label of a filled chip or bar: white where it reads on `fill` as small text, else `dark`. */
+export function labelOn(fill: number, dark: number, minRatio: number = TEXT_CONTRAST): number {
+  const white = 0xffffffff;
+  return contrastRatio(white, fill) >= minRatio ? white : dark;
+}

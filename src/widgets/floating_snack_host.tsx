@@ -1,14 +1,17 @@
-// Shows the app's floating snack bar (providers: `floatingSnackProvider`).
+// Shows the app's floating snack bar (providers: `floatingSnackProvider`); on a coloured bar the
+// text is white only where white reads on it.
 import { useAtomValue, useStore } from 'jotai';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { floatingSnackProvider, hideFloatingSnack } from '../providers/providers';
 import { cssColor } from '../theme/css_color';
+import { labelColour } from '../theme/readable_text';
 
 export function FloatingSnackHost() {
   const store = useStore();
   const snack = useAtomValue(floatingSnackProvider);
   if (snack === null) return null;
+  const background = snack.background === null ? null : cssColor(snack.background);
   return (
     <Snackbar
       key={snack.key}
@@ -26,7 +29,7 @@ export function FloatingSnackHost() {
           width: '100%',
           borderRadius: 3,
           fontWeight: 600,
-          ...(snack.background === null ? {} : { bgcolor: cssColor(snack.background), color: '#fff' }),
+          ...(background === null ? {} : { bgcolor: background, color: (theme) => labelColour(theme, background) }),
         }}
       />
     </Snackbar>

@@ -11,6 +11,7 @@ import { mountainPicture, resolveStations, stationDotSize, type StationPoint } f
 import { pointsShort } from '../domain/loyalty/points_text';
 import { buildTiers, ZolmarTier, type TierInfo } from '../domain/loyalty/zolmar_tier';
 import { activeMountainThemeProvider, appBrandingProvider, dynamicColorsProvider } from '../providers/providers';
+import { labelOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { AnimatedFlame } from './animated_flame';
 import { ClimberFigure } from './climber_figure';
@@ -71,7 +72,7 @@ export function MountainTierWidget({ points, tier, streakDays }: MountainTierWid
         </Box>
       </Box>
       {tier === ZolmarTier.cumbrero && <StreakChip streakDays={streakDays} />}
-      <BottomBar row={row} points={points} />
+      <BottomBar row={row} points={points} ink={colors.textPrimary} />
     </Box>
   );
 }
@@ -175,7 +176,8 @@ function StreakChip({ streakDays }: { streakDays: number }) {
   );
 }
 
-function BottomBar({ row, points }: { row: TierInfo; points: number }) {
+// The tier's chip is in the tier's colour; its label is dark where white would not read on it (silver, gold).
+function BottomBar({ row, points, ink }: { row: TierInfo; points: number; ink: number }) {
   return (
     <Box
       sx={{
@@ -206,7 +208,7 @@ function BottomBar({ row, points }: { row: TierInfo; points: number }) {
       <Box
         component="span"
         sx={{
-          color: cssColor(WHITE),
+          color: cssColor(labelOn(row.color, ink)),
           fontSize: 10,
           fontWeight: 800,
           letterSpacing: '1px',

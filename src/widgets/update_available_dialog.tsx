@@ -16,6 +16,7 @@ import { dialogRoute } from '../navigation/route';
 import { triggerUpdate, type UpdateObserver } from '../platform/device/update_installer';
 import { dynamicColorsProvider } from '../providers/providers';
 import type { UpdateInfo } from '../domain/app_update/update_manifest';
+import { mix, readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { afterUpdateError, afterUpdateEvent, afterUpdateStalled, OFFERED, STARTING, type UpdateDialogState } from './update_dialog_state';
 
@@ -114,7 +115,7 @@ export function UpdateAvailableDialog({ info, navigator, initialError = null, st
           La descarga se guarda dentro de la app y se borra al instalar — no queda en tu carpeta de descargas.
         </Typography>
       ) : (
-        <Box role="alert" sx={{ mb: 2, p: 1.5, borderRadius: 2, bgcolor: cssColor(colors.primary, 0.1), color: 'primary.main', fontSize: 14 }}>
+        <Box role="alert" sx={{ mb: 2, p: 1.5, borderRadius: 2, bgcolor: cssColor(colors.primary, 0.1), color: cssColor(readableOn(colors.primary, [mix(colors.surface, colors.primary, 0.1)], colors.textPrimary)), fontSize: 14 }}>
           {state.error}
         </Box>
       )}

@@ -7,6 +7,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import type { PageHarness, PushedPage } from './support/page_harness/harness';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -56,6 +57,7 @@ test.describe('category browser', () => {
     await expect(page.getByRole('button', { name: 'Salados' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/1-categories.png` });
+    await expectAccessible(page);
 
     await categories.click();
     await expect(heading(page, 'Café')).toBeVisible();
@@ -63,6 +65,7 @@ test.describe('category browser', () => {
     await expect(page.getByRole('button', { name: 'Inicio' })).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/2-subcategories-cafe.png` });
+    await expectAccessible(page);
 
     // One name and one id: the product opens directly, as a configurator page.
     await page.getByRole('button', { name: 'Cafe', exact: true }).click();
@@ -72,6 +75,7 @@ test.describe('category browser', () => {
       options: { isComboItem: false, essentialStepsOnly: false, isBogo: false },
     });
     await page.screenshot({ path: `${SHOTS}/3-cafe-opened.png` });
+    await expectAccessible(page);
     await page.goBack();
     await expect(page.getByText('¿Qué te provoca?')).toBeVisible();
 
@@ -81,6 +85,7 @@ test.describe('category browser', () => {
     await expect(page.getByText('2 opciones disponibles')).toBeVisible();
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/4-products-espresso.png` });
+    await expectAccessible(page);
 
     // Listed by names; a product of another kind opens the variant screen in the subcategory's colours.
     await page.getByRole('button', { name: 'Atrás' }).click();
@@ -95,6 +100,7 @@ test.describe('category browser', () => {
     await expect(page.getByRole('heading', { name: 'Cortado' })).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/4b-cortado-variant-screen.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(heading(page, 'Especialidades')).toBeVisible();
 
@@ -109,6 +115,7 @@ test.describe('category browser', () => {
     await expect(page.getByRole('button', { name: 'Ver carrito: 1 producto' })).toBeVisible();
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/5-jugo-added.png` });
+    await expectAccessible(page);
     // The notice is a short one.
     await expect(added).toBeHidden({ timeout: 2500 });
 
@@ -129,6 +136,7 @@ test.describe('category browser', () => {
     const cachito = page.getByRole('button', { name: /Cachito de Jamón/ });
     await settled(page);
     await page.screenshot({ path: `${SHOTS}/6-products-cachitos.png` });
+    await expectAccessible(page);
 
     // Two promotions: the picker.
     await cachito.click();
@@ -137,6 +145,7 @@ test.describe('category browser', () => {
     await expect(picker.getByRole('button')).toHaveText([/2x1 en cachitos.*2x1 — lleva 2, paga 1/, /Desayuno Zolmar.*Combo Bs/, /Sin promoción.*Bs/]);
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/7-sheet-picker.png` });
+    await expectAccessible(page);
 
     // The two-for-one follows; stored with 0, it reads as half off the pair.
     await picker.getByRole('button', { name: /2x1 en cachitos/ }).click();
@@ -145,6 +154,7 @@ test.describe('category browser', () => {
     await expect(twoForOne.getByText(/^2 × Bs [\d.,]+ = Bs [\d.,]+$/)).toBeVisible();
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/8-sheet-2x1.png` });
+    await expectAccessible(page);
     await twoForOne.getByRole('button', { name: /Llevar 2 unidades/ }).click();
     const added = page.getByText('Cachito de Jamón agregado al pedido');
     await expect(added).toBeVisible();
@@ -159,6 +169,7 @@ test.describe('category browser', () => {
       await expect(combo.getByText('Cachito de Jamón participa en este combo')).toBeVisible();
       await page.waitForTimeout(400);
       await page.screenshot({ path: `${SHOTS}/9-sheet-combo.png` });
+      await expectAccessible(page);
       await page.keyboard.press('Escape');
       await expect(page.getByRole('dialog')).toHaveCount(0);
     } finally {
@@ -176,6 +187,7 @@ test.describe('category browser', () => {
     await expect(page.getByRole('button', { name: 'Ver carrito: 3 productos' })).toBeVisible();
     await page.waitForTimeout(500);
     await page.screenshot({ path: `${SHOTS}/10-combo-partner.png` });
+    await expectAccessible(page);
     // The cachito's line came first; the Cafe slot adds its own line when it is completed: an
     // americano at the included 8 oz.
     await expect(page.getByText('Cachito de Jamón agregado al pedido')).toHaveCount(0);
@@ -186,6 +198,7 @@ test.describe('category browser', () => {
     const included = page.getByRole('button', { name: /^8 oz/ });
     await expect(included).toContainText('Incluido');
     await page.screenshot({ path: `${SHOTS}/11-combo-slot-size.png` });
+    await expectAccessible(page);
     await included.click();
     await expect(page.getByRole('button', { name: 'Ver carrito: 4 productos' })).toBeVisible();
     await expect(page.getByText('Cachito de Jamón agregado al pedido')).toBeVisible();

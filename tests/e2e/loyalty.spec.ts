@@ -9,6 +9,7 @@ import { PNG } from 'pngjs';
 import { createAccount } from '../../server/auth/accounts';
 import { decodeQr } from '../../src/testing/qr_decode';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/loyalty/';
@@ -93,6 +94,7 @@ test.describe('loyalty', () => {
     expect(Math.abs((dot?.x ?? 0) - ((box?.x ?? 0) + 0.36 * width))).toBeLessThan(1);
     expect(Math.abs((dot?.y ?? 0) + (dot?.height ?? 0) / 2 - ((box?.y ?? 0) + 0.62 * width * 1.2))).toBeLessThan(1);
     await page.screenshot({ path: `${SHOTS}/points-montanista.png` });
+    await expectAccessible(page);
 
     const movements = tab.getByRole('list', { name: 'Historial de Transacciones' }).getByRole('listitem');
     await expect(movements).toHaveCount(11);
@@ -102,6 +104,7 @@ test.describe('loyalty', () => {
     await expect(tab.getByText('Recompensa canjeada').first()).toBeVisible();
     await movements.last().scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/points-montanista-movements.png` });
+    await expectAccessible(page);
 
     await tab.getByRole('button', { name: 'Historial de puntos' }).click();
     await expect(page.getByRole('heading', { name: 'Historial de puntos' })).toBeVisible();
@@ -115,6 +118,7 @@ test.describe('loyalty', () => {
     await expect(history.nth(3)).toContainText('Canje: Dona un desayuno');
     await expect(history.nth(3)).toContainText('-100 pts');
     await page.screenshot({ path: `${SHOTS}/points-history.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Volver' }).click();
     await expect(page.getByRole('heading', { name: 'Historial de puntos' })).toHaveCount(0);
 
@@ -126,8 +130,10 @@ test.describe('loyalty', () => {
     const progress = page.locator('[data-mountain]').last();
     await expectClimberOnCurrentStation(progress);
     await page.screenshot({ path: `${SHOTS}/tier-progress-montanista.png` });
+    await expectAccessible(page);
     await page.getByRole('region', { name: 'Niveles de Membresia' }).scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/tier-progress-montanista-list.png` });
+    await expectAccessible(page);
   });
 
   test('legendario: the climber reaches the top with the flag, past three stations', async ({ page }) => {
@@ -178,6 +184,7 @@ test.describe('loyalty', () => {
     const symbol = tab.locator('[data-qr-code]');
     expect(await readQr(symbol)).toBe(qrCode);
     await page.screenshot({ path: `${SHOTS}/qr.png` });
+    await expectAccessible(page);
 
     // Any code of that form reads back, whatever its modules: a new one follows the document.
     for (let round = 0; round < 8; round += 1) {

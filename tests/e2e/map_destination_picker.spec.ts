@@ -6,6 +6,7 @@
 import type { Page } from '@playwright/test';
 import { addressAt } from '../../server/places/place_search';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import type { PageHarness } from './support/page_harness/harness';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -41,6 +42,7 @@ async function searchAndChoosePlazaAltamira(page: Page, shot: string): Promise<v
   const suggestions = page.getByRole('listbox', { name: 'Sugerencias' });
   await expect(suggestions.getByRole('option').first()).toHaveText('Plaza Altamira, Altamira, Caracas');
   await page.screenshot({ path: `${SHOTS}/${shot}-suggestions.png` });
+  await expectAccessible(page);
   await suggestions.getByRole('option', { name: 'Plaza Altamira, Altamira, Caracas' }).click();
   await expect(suggestions).toBeHidden();
   await expect(box).toHaveValue('Plaza Altamira, Altamira, Caracas');
@@ -48,6 +50,7 @@ async function searchAndChoosePlazaAltamira(page: Page, shot: string): Promise<v
   const [lng, lat] = [-66.8491, 10.496];
   await expect(address(page)).toHaveText(addressAt(lat, lng)?.formattedAddress ?? '');
   await page.screenshot({ path: `${SHOTS}/${shot}-chosen.png` });
+  await expectAccessible(page);
 }
 
 async function dragNorthAndConfirm(page: Page, shot: string) {
@@ -58,6 +61,7 @@ async function dragNorthAndConfirm(page: Page, shot: string) {
   await expect(address(page)).toHaveText(/Transversal de Altamira, Altamira, Caracas$/);
   const shown = await address(page).textContent();
   await page.screenshot({ path: `${SHOTS}/${shot}-dragged.png` });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Confirmar destino' }).click();
   await page.waitForFunction(() => (window as unknown as { pageHarness: PageHarness }).pageHarness.closed === true);
   const result = (await page.evaluate(() => (window as unknown as { pageHarness: PageHarness }).pageHarness.result)) as { lat: number; lng: number; address: string };
@@ -82,6 +86,7 @@ test.describe('delivery point picker', () => {
     await expect(page.locator('.leaflet-control-zoom')).toHaveCount(0);
     await expect(page.locator('path.leaflet-interactive, .leaflet-overlay-pane path')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/granted-start.png` });
+    await expectAccessible(page);
 
     await searchAndChoosePlazaAltamira(page, 'granted');
     await dragNorthAndConfirm(page, 'granted');
@@ -100,6 +105,7 @@ test.describe('delivery point picker', () => {
     expect(failedTiles).toBeGreaterThan(0);
     await expect(page.locator('.leaflet-tile-loaded')).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/refused-start.png` });
+    await expectAccessible(page);
 
     await searchAndChoosePlazaAltamira(page, 'refused');
     await dragNorthAndConfirm(page, 'refused');

@@ -4,6 +4,7 @@
 // backend, the cashier row for staff only, the locator's filters and directions, and signing out.
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/ordering-hub/';
@@ -35,11 +36,13 @@ test.describe('the ordering tab', () => {
     await expect(picker).toBeVisible();
     await expect(picker.getByRole('button', { name: /Altamira/ })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/picker-pickup.png` });
+    await expectAccessible(page);
 
     await picker.getByRole('button', { name: 'Delivery' }).click();
     const nearest = picker.getByRole('button', { name: /Las Mercedes.*Más cercana/ });
     await expect(nearest).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/picker-delivery.png` });
+    await expectAccessible(page);
     await nearest.click();
     await expect(picker).toBeHidden();
 
@@ -48,6 +51,7 @@ test.describe('the ordering tab', () => {
     // The sheet slides out after it has left the accessibility tree.
     await page.waitForTimeout(400);
     await page.screenshot({ path: `${SHOTS}/hub.png` });
+    await expectAccessible(page);
     await page.getByRole('button', { name: /Ordenar del Menú/ }).click();
     await expect(page.getByText('Elige una categoría para comenzar')).toBeVisible();
   });
@@ -60,6 +64,7 @@ test.describe('the ordering tab', () => {
     await expect(picker.getByText('Necesitamos tu ubicación para encontrar la sucursal más cercana.')).toBeVisible();
     await expect(picker.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/picker-refused.png` });
+    await expectAccessible(page);
 
     await picker.getByRole('button', { name: 'Retirar en tienda' }).click();
     await picker.getByRole('button', { name: /Altamira/ }).click();
@@ -104,12 +109,14 @@ test.describe('profile and branches', () => {
     await expect(page.getByRole('heading', { name: 'Perfil' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Modo Cajero' })).toHaveCount(0);
     await page.screenshot({ path: `${SHOTS}/profile.png`, fullPage: true });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'EN', exact: true }).click();
     await expect.poll(() => backend.app.store.get(`customers/${uid}`)?.data.language).toBe('en');
     await page.getByRole('button', { name: /Tienda Preferida/ }).click();
     const sheet = page.getByRole('dialog', { name: 'Selecciona tu Tienda' });
     await page.screenshot({ path: `${SHOTS}/profile-branches.png` });
+    await expectAccessible(page);
     await sheet.getByRole('button', { name: 'El Hatillo' }).click();
     await expect(page.getByRole('button', { name: /Tienda Preferida.*El Hatillo/ })).toBeVisible();
     const preferred = backend.app.store.get(`customers/${uid}`)?.data.preferredStore;
@@ -129,6 +136,7 @@ test.describe('profile and branches', () => {
     const cards = page.getByRole('listitem');
     await expect(cards).toHaveCount(4);
     await page.screenshot({ path: `${SHOTS}/locator.png`, fullPage: true });
+    await expectAccessible(page);
     await page.getByRole('button', { name: 'Acepta pedidos' }).click();
     await expect(page.getByRole('listitem', { name: 'Chuao Express' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Todas' }).click();
@@ -147,6 +155,7 @@ test.describe('profile and branches', () => {
     await page.getByRole('button', { name: 'Cerrar Sesión' }).click();
     const dialog = page.getByRole('dialog', { name: '¿Cerrar sesión?' });
     await page.screenshot({ path: `${SHOTS}/logout.png` });
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Cerrar Sesión' }).click();
     await expect(page.getByRole('button', { name: 'Iniciar sesión con Email' })).toBeVisible();
     await page.goBack();

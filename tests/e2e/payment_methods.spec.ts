@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import type { PageHarness } from './support/page_harness/harness';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -64,6 +65,7 @@ test.describe('payment method chooser', () => {
     await expect(pagar(page)).toBeDisabled();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/01-methods.png` });
+    await expectAccessible(page);
 
     await openCard(page, 'PAGO MÓVIL');
     await expect(page.getByText('Banco Demo Caribe (0901)')).toBeVisible();
@@ -78,15 +80,18 @@ test.describe('payment method chooser', () => {
     await page.getByRole('button', { name: 'Cuenta anterior' }).click();
     await expect(page.getByText('Banco Demo Llanero (0903)')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/02-pago-movil-account.png` });
+    await expectAccessible(page);
 
     const phone = page.getByLabel('Nro. teléfono');
     await phone.fill('04151234567');
     await expect(pagar(page)).toBeDisabled();
     await page.screenshot({ path: `${SHOTS}/03-pago-movil-bad-phone.png` });
+    await expectAccessible(page);
     await phone.fill('04141234567');
     await expect(pagar(page)).toBeEnabled();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/04-pago-movil-good-phone.png` });
+    await expectAccessible(page);
     await pagar(page).click();
     expect(await handedBack(page)).toEqual({
       kind: 'pago_movil',
@@ -104,6 +109,7 @@ test.describe('payment method chooser', () => {
     await expect(page.getByText('La sucursal aún no tiene cuentas de Pago Móvil configuradas.')).toBeVisible();
     await expect(pagar(page)).toBeDisabled();
     await page.screenshot({ path: `${SHOTS}/05-pago-movil-no-accounts.png` });
+    await expectAccessible(page);
   });
 
   test('points: too few, then enough; the confirmation can be declined and then accepted', async ({ page, backend }) => {
@@ -116,6 +122,7 @@ test.describe('payment method chooser', () => {
     await expect(page.getByRole('note')).toHaveText('No tenés suficientes puntos. Elegí otro método o sumá más comprando.');
     await expect(pagar(page)).toBeDisabled();
     await page.screenshot({ path: `${SHOTS}/06-points-too-few.png` });
+    await expectAccessible(page);
 
     backend.app.store.commit([{ kind: 'update', path: customerPath, fields: { points: 5000 } }]);
     await expect(page.getByText('Saldo después')).toBeVisible();
@@ -123,12 +130,14 @@ test.describe('payment method chooser', () => {
     await expect(pagar(page)).toBeEnabled();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/07-points-enough.png` });
+    await expectAccessible(page);
 
     await pagar(page).click();
     const dialog = page.getByRole('dialog', { name: 'Pagar con Devize Zir' });
     await expect(dialog.getByText('5000 pts')).toBeVisible();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/08-points-confirm.png` });
+    await expectAccessible(page);
     await dialog.getByRole('button', { name: 'Cancelar' }).click();
     await expect(dialog).toBeHidden();
     await expect(page.getByText('J-40000001-1')).toBeVisible();
@@ -151,17 +160,25 @@ test.describe('payment method chooser', () => {
     await page.getByRole('combobox', { name: 'Banco emisor' }).click();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/09-card-banks.png` });
+    // The open bank list is a modal popover: MUI portals it to the end of the body, outside the
+    // page's landmarks, and hides the rest of the page from assistive technology while it is open,
+    // so nothing is lost to landmark navigation. Moving the portal into the page's <main> would
+    // leave its fixed layer to the page's scroll and transitions, and MUI would then hide the list
+    // along with the app; so this one check leaves the list out.
+    await expectAccessible(page, { exclude: ['.MuiMenu-paper'] });
     await page.getByRole('option', { name: 'Banco Demo Andino (0902)' }).click();
     await expect(pagar(page)).toBeDisabled();
     await expect(page.getByRole('listbox')).toBeHidden();
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/10-card-bad-expiry.png` });
+    await expectAccessible(page);
 
     await page.getByLabel('Vencimiento').fill('12/29');
     await page.getByRole('checkbox', { name: 'Guardar mis datos para próximas compras' }).click();
     await expect(pagar(page)).toBeEnabled();
     await page.getByLabel('Cuotas').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SHOTS}/11-card-filled.png` });
+    await expectAccessible(page);
     await pagar(page).click();
     expect(await handedBack(page)).toEqual({
       kind: 'extra',

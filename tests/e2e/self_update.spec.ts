@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from '@playwright/test';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/self-update/';
@@ -51,6 +52,7 @@ test.describe('self-update', () => {
     await expect(dialog.getByText('v0.1.0 → v0.2.0')).toBeVisible();
     await expect(dialog.getByText('Pedidos más rápidos')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/offered.png` });
+    await expectAccessible(page);
 
     // Slow the files down a little so the progress can be seen.
     const fetched: string[] = [];
@@ -72,6 +74,7 @@ test.describe('self-update', () => {
     await expect(again.getByRole('alert')).toHaveText('No se pudo instalar la actualización. Asegurate de tener espacio y permitir la instalación.');
     await expect(again.getByRole('button', { name: 'Reintentar' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/after-reload.png` });
+    await expectAccessible(page);
   });
 
   test('a file whose bytes differ from the manifest is refused, and nothing reloads', async ({ page }) => {
@@ -88,6 +91,7 @@ test.describe('self-update', () => {
     await expect(dialog.getByRole('alert')).toHaveText('Falló la descarga. Probá de nuevo en unos minutos.');
     await expect(dialog.getByRole('button', { name: 'Reintentar' })).toBeEnabled();
     await page.screenshot({ path: `${SHOTS}/tampered.png` });
+    await expectAccessible(page);
     expect(reloads).toBe(0);
   });
 
@@ -102,5 +106,6 @@ test.describe('self-update', () => {
     await page.goBack();
     await expect(dialog).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/compulsory.png` });
+    await expectAccessible(page);
   });
 });

@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { createAccount } from '../../server/auth/accounts';
 import { fmtBs } from '../../src/utils/currency';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/variant-order/';
@@ -51,6 +52,7 @@ test.describe('variant order', () => {
     await expect(rows.getByRole('button', { pressed: false })).toHaveText([/^Queso/, /^Pollo/, /^Carne Mechada/, /^Cazón/]);
     await expect(page.getByText('Selecciona tus opciones')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/variant-empanadas.png`, animations: 'disabled' });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Queso', exact: true }).click();
     await page.getByRole('button', { name: 'Pollo', exact: true }).click();
@@ -61,13 +63,16 @@ test.describe('variant order', () => {
     // The button's total is the summary's.
     expect((await add.textContent())?.replace('Agregar 2 — ', '')).toBe((await status.textContent())?.replace('2 item(s) — ', ''));
     await page.screenshot({ path: `${SHOTS}/variant-empanadas-chosen.png`, animations: 'disabled' });
+    await expectAccessible(page);
 
     await add.click();
     await expect(page.getByText('2 Empanada agregado(s)')).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/variant-empanadas-added.png`, animations: 'disabled' });
+    await expectAccessible(page);
     await expect(page.getByRole('heading', { name: 'Empanada' })).toBeHidden();
     await expect(page.getByRole('button', { name: 'Ver carrito: 2 productos' })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/variant-empanadas-back-home.png`, animations: 'disabled' });
+    await expectAccessible(page);
     await expect
       .poll(() => (backend.app.store.get(cartPath)?.data.items as { extras: { name: string }[] }[] | undefined)?.map((item) => item.extras.map((extra) => extra.name)))
       .toEqual([['Relleno: Empanada de Queso'], ['Relleno: Empanada de Pollo']]);
@@ -81,6 +86,7 @@ test.describe('variant order', () => {
     await page.getByRole('button', { name: 'Agregar otra Queso' }).click();
     await expect(page.getByRole('button', { name: /^Agregar 2 — Bs / })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/variant-las-mercedes.png`, animations: 'disabled' });
+    await expectAccessible(page);
     // The 10 % of the branch is the engine's to apply: the line goes in without a sheet.
     await page.getByRole('button', { name: /^Agregar 2 — Bs / }).click();
     await expect(page.getByText('2 Empanada agregado(s)')).toBeVisible();
@@ -104,6 +110,7 @@ test.describe('variant order of a priced product', () => {
     await expect(page.getByRole('status')).toHaveText(`1 item(s) — ${price}`);
     await expect(page.getByRole('button', { name: `Agregar 1 — ${price}` })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/variant-cortado.png`, animations: 'disabled' });
+    await expectAccessible(page);
     backend.app.store.commit([{ kind: 'delete', path: `carts/${uid}` }]);
   });
 });

@@ -59,12 +59,15 @@ export interface MethodCardProps {
   children: ReactNode;
 }
 
+/** The fill of the open card, behind its form. */
+export const SELECTED_CARD_FILL = '#E9EEF3';
+
 export function _MethodCard({ method, selected, onToggle, children }: MethodCardProps) {
   return (
     <Box
       component="section"
       aria-label={method.nombre.toUpperCase()}
-      sx={{ borderRadius: '16px', bgcolor: selected ? '#E9EEF3' : '#FFFFFF', border: '1px solid', borderColor: selected ? '#C9D4DE' : '#ECECEC', overflow: 'hidden' }}
+      sx={{ borderRadius: '16px', bgcolor: selected ? SELECTED_CARD_FILL : '#FFFFFF', border: '1px solid', borderColor: selected ? '#C9D4DE' : '#ECECEC', overflow: 'hidden' }}
     >
       <ButtonBase onClick={onToggle} aria-expanded={selected} sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 2, py: 1.5, textAlign: 'left' }}>
         {_iconFor(method)}

@@ -16,12 +16,15 @@ import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { BANK_FIELD, textFieldLook, type FieldKeyboard } from '../../domain/payments/field_rules';
 import { accountCopyText, bankChoicesFor, bankLine, type BankChoices, type FieldTexts } from '../../domain/payments/payment_form';
 import type { FormFieldSpec, _PagoMovilCuenta } from '../../domain/payments/payment_setup';
 import { formatPoints, hasEnoughPoints, pointsNeeded } from '../../domain/payments/points';
 import { copyToClipboard } from '../../platform/device/clipboard';
+import { readableText, tintOver } from '../../theme/readable_text';
 import { FormField } from '../../widgets/form_field';
+import { SELECTED_CARD_FILL } from './method_card';
 
 const SMALL_LABEL = { fontSize: 12, fontWeight: 700, letterSpacing: 0.4, color: 'text.secondary' } as const;
 
@@ -198,7 +201,7 @@ export function _ExtraForm({ formSchema, texts, banks, bancos, onText, onBank, s
   );
 }
 
-function balanceBox(label: string, value: string, colour?: string) {
+function balanceBox(label: string, value: string, colour?: (theme: Theme) => string) {
   return (
     <Box sx={{ flex: 1, borderRadius: '12px', bgcolor: '#FFFFFF', border: '1px solid #E3E3E3', px: 1.5, py: 1.25 }}>
       <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{label}</Typography>
@@ -210,7 +213,7 @@ function balanceBox(label: string, value: string, colour?: string) {
 export function _PuntosAppPanel({ amount, balance }: { amount: number; balance: number }) {
   const needed = pointsNeeded(amount);
   const enough = hasEnoughPoints(balance, amount);
-  const colour = enough ? 'success.main' : 'error.main';
+  const colour = (theme: Theme) => toneOnCard(theme, enough ? theme.palette.success.main : theme.palette.error.main);
   return (
     <Box>
       <Box sx={{ borderRadius: '12px', px: 2, py: 1.5, bgcolor: (theme) => theme.alpha(enough ? theme.palette.success.main : theme.palette.error.main, 0.1) }}>
@@ -229,11 +232,16 @@ export function _PuntosAppPanel({ amount, balance }: { amount: number; balance: 
         {enough ? balanceBox('Saldo después', `${formatPoints(balance - needed)} pts`, colour) : balanceBox('Te faltan', `${formatPoints(needed - balance)} pts`, colour)}
       </Box>
       {!enough && (
-        <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1, color: 'error.main' }}>
+        <Box role="note" sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', mt: 1, color: colour }}>
           <InfoOutlined sx={{ fontSize: 18, mt: '1px' }} />
           <Typography sx={{ fontSize: 13, color: 'inherit' }}>No tenés suficientes puntos. Elegí otro método o sumá más comprando.</Typography>
         </Box>
       )}
     </Box>
   );
+}
+
+/** A tone (enough points or not) as text on the open card, on the white boxes in it and on the tone's own tint. */
+function toneOnCard(theme: Theme, tone: string): string {
+  return readableText(theme, tone, ['#FFFFFF', SELECTED_CARD_FILL, tintOver(tone, 0.1, SELECTED_CARD_FILL)]);
 }

@@ -5,12 +5,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
+import { readableText } from '../../theme/readable_text';
 import { formatPoints } from '../../domain/payments/points';
 import { useNavigator } from '../../navigation/hooks';
 
 export const CONFIRM_TITLE = 'Pagar con Devize Zir';
 
-function _kvRow(label: string, value: string, colour?: string) {
+function _kvRow(label: string, value: string, colour?: (theme: Theme) => string) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 2, py: 0.5 }}>
       <Typography sx={{ fontSize: 14, color: 'text.secondary' }}>{label}</Typography>
@@ -29,10 +31,10 @@ export function PointsConfirmDialog({ needed, balance }: { needed: number; balan
           {CONFIRM_TITLE}
         </Typography>
       </Box>
-      {_kvRow('Pagás con', `${formatPoints(needed)} pts`, 'error.main')}
+      {_kvRow('Pagás con', `${formatPoints(needed)} pts`, (theme) => readableText(theme, theme.palette.error.main, [theme.palette.background.paper]))}
       {_kvRow('Tu saldo actual', `${formatPoints(balance)} pts`)}
       <Divider sx={{ my: 1 }} />
-      {_kvRow('Saldo después', `${formatPoints(balance - needed)} pts`, 'success.main')}
+      {_kvRow('Saldo después', `${formatPoints(balance - needed)} pts`, (theme) => readableText(theme, theme.palette.success.main, [theme.palette.background.paper]))}
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 3 }}>
         <Button onClick={() => navigator.pop(false)} sx={{ color: 'text.secondary', fontWeight: 600 }}>
           Cancelar

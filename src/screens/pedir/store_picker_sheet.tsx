@@ -19,6 +19,7 @@ import type { StoreModel } from '../../models/store_model';
 import { deviceLocation, distanceBetween, type DeviceLocation } from '../../platform/device/location';
 import { cartProvider, dynamicColorsProvider, orderModeProvider, selectedStoreProvider, showFloatingSnack, storesProvider } from '../../providers/providers';
 import { cssColor } from '../../theme/css_color';
+import { readableText, tintOver } from '../../theme/readable_text';
 
 export const CART_AT_OTHER_BRANCH = 'Vacía el carrito antes de cambiar de sucursal';
 export const LOCATION_REFUSED = 'Necesitamos tu ubicación para encontrar la sucursal más cercana.';
@@ -65,7 +66,7 @@ function ModeButton({ icon, label, selected, onTap }: { icon: ReactNode; label: 
         borderRadius: 3,
         border: selected ? `2px solid ${theme.palette.primary.main}` : `1px solid color-mix(in srgb, ${theme.palette.text.disabled} 15%, transparent)`,
         bgcolor: selected ? `color-mix(in srgb, ${theme.palette.primary.main} 10%, transparent)` : 'background.paper',
-        color: selected ? 'primary.main' : 'text.secondary',
+        color: selected ? readableText(theme, theme.palette.primary.main, [tintOver(theme.palette.primary.main, 0.1, theme.palette.background.paper)]) : 'text.secondary',
       })}
     >
       {icon}
@@ -98,7 +99,7 @@ function StoreTile({ store, badge, locked, onTap }: { store: StoreModel; badge?:
             borderRadius: 999,
             fontSize: 11,
             fontWeight: 700,
-            color: 'primary.main',
+            color: readableText(theme, theme.palette.primary.main, [tintOver(theme.palette.primary.main, 0.1, theme.palette.background.default)]),
             bgcolor: `color-mix(in srgb, ${theme.palette.primary.main} 10%, transparent)`,
           })}
         >

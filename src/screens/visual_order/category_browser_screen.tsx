@@ -168,7 +168,7 @@ function IconCircle({ iconName, color }: { iconName: string; color: number }) {
   );
 }
 
-const Empty = ({ text }: { text: string }) => <Typography sx={{ p: 5, textAlign: 'center', color: '#9e9e9e' }}>{text}</Typography>;
+const Empty = ({ text }: { text: string }) => <Typography sx={{ p: 5, textAlign: 'center', color: 'text.muted' }}>{text}</Typography>;
 
 function CategoryLevel({ colors, onOpen }: { colors: AppColors; onOpen: (category: CategoryModel) => void }) {
   const categories = useAtomValue(categoriesProvider);
@@ -274,7 +274,7 @@ function ProductLevel({ state, colors, onOpen }: { state: BrowserState; colors: 
                   <ProductImage product={product} colors={colors} />
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontSize: 15, fontWeight: 700, color: '#1a1a1a' }}>{product.name}</Typography>
-                    {product.description !== '' && <Typography noWrap sx={{ fontSize: 12, color: '#9e9e9e' }}>{product.description}</Typography>}
+                    {product.description !== '' && <Typography noWrap sx={{ fontSize: 12, color: 'text.muted' }}>{product.description}</Typography>}
                   </Box>
                   {price > 0 && (
                     <Typography sx={{ fontSize: 16, fontWeight: 800, color: cssColor(colors.primary), whiteSpace: 'nowrap' }}>{fmtBs(price, rate)}</Typography>

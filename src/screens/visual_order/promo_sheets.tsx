@@ -15,6 +15,7 @@ import type { AppColors } from '../../models/app_config_model';
 import type { MenuItemModel } from '../../models/menu_item_model';
 import type { PromotionModel } from '../../models/promotion_model';
 import { useNavigator } from '../../navigation/hooks';
+import { labelOn, mix, readableOn } from '../../theme/contrast';
 import { cssColor } from '../../theme/css_color';
 import { fmtBs } from '../../utils/currency';
 
@@ -97,7 +98,7 @@ export function TwoForOneSheet({ look, promotion }: { look: SheetLook; promotion
   const { colors, price, rate } = look;
   const money = (amount: number) => fmtBs(amount, rate);
   const free = (
-    <Box sx={{ px: 1, py: 0.5, borderRadius: 2, bgcolor: cssColor(colors.success), color: '#fff', fontSize: 12, fontWeight: 800 }}>GRATIS</Box>
+    <Box sx={{ px: 1, py: 0.5, borderRadius: 2, bgcolor: cssColor(colors.success), color: cssColor(labelOn(colors.success, colors.textPrimary)), fontSize: 12, fontWeight: 800 }}>GRATIS</Box>
   );
   return (
     <SheetPanel colors={colors}>
@@ -110,7 +111,7 @@ export function TwoForOneSheet({ look, promotion }: { look: SheetLook; promotion
           py: 0.5,
           borderRadius: 2,
           bgcolor: cssColor(colors.primary, 0.1),
-          color: cssColor(colors.primary),
+          color: cssColor(readableOn(colors.primary, [mix(colors.surface, colors.primary, 0.1)], colors.textPrimary)),
         }}
       >
         <LocalOfferIcon sx={{ fontSize: 16 }} />
