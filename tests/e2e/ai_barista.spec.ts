@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
+import { expectAccessible } from './support/accessibility';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
 const HARNESS_PATH = '/__e2e__/ai-barista/';
@@ -52,12 +53,14 @@ test.describe('AI barista', () => {
   test('a quick prompt, the latte order into the cart and the size change', async ({ page, backend }) => {
     await openBarista(page);
     await page.screenshot({ path: `${SHOTS}/01-greeting.png` });
+    await expectAccessible(page);
 
     await page.getByRole('button', { name: 'Algo frío' }).click();
     await expect(lastReply(page)).toHaveText('¡Algo refrescante! Aquí tienes:');
     await expect(page.getByRole('button', { name: 'Algo caliente' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Iced/ })).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/02-cold.png` });
+    await expectAccessible(page);
 
     await say(page, 'Quiero dos latte grandes con leche de avena');
     await expect(lastReply(page)).toHaveText('Te agregué 2 Cafe: Latte, Avena S Azucar, 16 oz');
@@ -68,12 +71,14 @@ test.describe('AI barista', () => {
     };
     await expect.poll(cart).toEqual([['cafe', 2, ['Bebida: Latte', 'Leche: Avena S Azucar', 'Tamaño: 16 oz']]]);
     await page.screenshot({ path: `${SHOTS}/03-ordered.png` });
+    await expectAccessible(page);
 
     await say(page, 'mejor de 12 oz');
     await expect(lastReply(page)).toHaveText('Listo, cambié tu Cafe: Latte, Avena S Azucar, 12 oz');
     await expect(page.getByText('✓ Actualicé tu pedido en el carrito')).toBeVisible();
     await expect.poll(cart).toEqual([['cafe', 2, ['Bebida: Latte', 'Leche: Avena S Azucar', 'Tamaño: 12 oz']]]);
     await page.screenshot({ path: `${SHOTS}/04-changed.png` });
+    await expectAccessible(page);
   });
 
   test('answers by itself when the call fails', async ({ page }) => {
@@ -84,5 +89,6 @@ test.describe('AI barista', () => {
     await say(page, 'Quiero un latte');
     await expect(lastReply(page)).toHaveText('¡Chévere! Mira estas opciones que te van a encantar:');
     await page.screenshot({ path: `${SHOTS}/05-fallback.png` });
+    await expectAccessible(page);
   });
 });
