@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
+import { expectAccessible } from './support/accessibility';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -38,6 +39,7 @@ async function openCafe(page: Page, routeArguments: Record<string, unknown> = {}
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/${name}` });
+  await expectAccessible(page);
 }
 
 /** The option control that chooses (the tiles of a selection page also have a photo button). */

@@ -10,10 +10,12 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { chosenOptions, offeredSizeOptions, selectionOf, type FlowSource, type StepFlow } from '../../domain/ordering/step_flow';
 import { isExtrasStep, isSinExtra, isUsableImageUrl } from '../../domain/ordering/step_kinds';
 import type { ModifierGroup, ModifierOption } from '../../models/menu_item_model';
 import { cssColor } from '../../theme/css_color';
+import { greenText } from './configurator_green';
 import { getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
 import { milkDropColor, milkOptionName, milkSwatchColor, selectionTileColor, sizePageCupScale, sizeWord, SUGAR_FREE_LINE } from './cup_look';
@@ -22,7 +24,6 @@ import type { PersonalityConfig } from './visual_personality';
 import { OptionCard } from './widgets/option_card';
 
 const LOOK = '250ms ease';
-const GREEN = '#4CAF50';
 
 /** What every step page is drawn from. */
 export interface StepPageContext {
@@ -141,7 +142,7 @@ export function SizeStep({ group, context }: { group: ModifierGroup; context: St
       {shownChoice !== null && position !== null && (
         <Box key={shownChoice.id} sx={{ textAlign: 'center', mb: 1.5, animation: 'configuratorFade 250ms ease' }}>
           <Box sx={{ fontSize: 18, fontWeight: 700, color: accent }}>{`${sizeWord(position)} — ${shownChoice.name}`}</Box>
-          <Box sx={{ fontSize: 14, color: isComboItem && position === 0 ? GREEN : accent }}>
+          <Box sx={(theme) => ({ fontSize: 14, color: isComboItem && position === 0 ? greenText(theme, [cssColor(personality.backgroundTop)]) : accent })}>
             {isComboItem
               ? position === 0
                 ? 'Incluido en combo'
@@ -200,11 +201,12 @@ export function SelectionStep({ group, context }: { group: ModifierGroup; contex
 
 export function DefaultStep({ group, context }: { group: ModifierGroup; context: StepPageContext }) {
   const { flow, personality, rate, priceGroup, onSelect } = context;
+  const theme = useTheme();
   const accent = cssColor(personality.accentColor);
   const extras = isExtrasStep(group);
   const chosen = selectionOf(flow.selections, group.id);
   const options = group.options.filter((option) => option.isActive && !isSinExtra(option.name));
-  const badge = extras ? { text: 'Opcional', color: GREEN } : group.required ? { text: 'Requerido', color: accent } : null;
+  const badge = extras ? { text: 'Opcional', color: greenText(theme, [cssColor(personality.backgroundTop)]) } : group.required ? { text: 'Requerido', color: accent } : null;
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
@@ -298,7 +300,7 @@ const SizeCard = memo(function SizeCard({ groupId, option, selected, accentColor
       }}
     >
       <Box sx={{ fontSize: 15, fontWeight: 700, color: selected ? '#FFFFFF' : '#1A1A1A' }}>{option.name}</Box>
-      <Box sx={{ fontSize: 12, fontWeight: 600, color: selected ? 'rgba(255, 255, 255, 0.8)' : included ? GREEN : accent }}>{priceText}</Box>
+      <Box sx={(theme) => ({ fontSize: 12, fontWeight: 600, color: selected ? 'rgba(255, 255, 255, 0.8)' : included ? greenText(theme) : accent })}>{priceText}</Box>
     </ButtonBase>
   );
 });
