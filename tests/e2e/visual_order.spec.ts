@@ -93,7 +93,8 @@ test.describe('step configurator', () => {
     await expect(page.getByText('Confirmar pedido')).toBeVisible();
     const price = page.getByLabel('Precio');
     await expect(price.getByText('Bs 178,95')).toHaveCSS('text-decoration-line', 'line-through');
-    await expect(price.getByText('Bs 156,49')).toHaveCSS('color', 'rgb(76, 175, 80)');
+    // The discount's green, darkened just enough to read on the white header.
+    await expect(price.getByText('Bs 156,49')).toHaveCSS('color', 'rgb(59, 123, 61)');
     await expect(page.getByText('Bienvenida Explorador 15% OFF')).toBeVisible();
     await expect(page.getByText('+43 puntos Zolmar')).toBeVisible();
     await expect(page.getByLabel('Opciones elegidas').getByRole('listitem')).toHaveText([

@@ -12,9 +12,8 @@ import { promotionApplies, promotionBadgeText, type ChosenOption, type Configura
 import { isSizeStep } from '../../domain/ordering/step_kinds';
 import { cssColor } from '../../theme/css_color';
 import { labelColour } from '../../theme/readable_text';
-import { GREEN, greenText } from './configurator_green';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
-
+import { GREEN, greenText } from './configurator_green';
 
 export interface ConfirmStepProps {
   readonly productName: string;

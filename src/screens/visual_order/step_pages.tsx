@@ -15,9 +15,10 @@ import { chosenOptions, offeredSizeOptions, selectionOf, type FlowSource, type S
 import { isExtrasStep, isSinExtra, isUsableImageUrl } from '../../domain/ordering/step_kinds';
 import type { ModifierGroup, ModifierOption } from '../../models/menu_item_model';
 import { cssColor } from '../../theme/css_color';
-import { greenText } from './configurator_green';
+import { labelColour } from '../../theme/readable_text';
 import { getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
+import { greenText } from './configurator_green';
 import { milkDropColor, milkOptionName, milkSwatchColor, selectionTileColor, sizePageCupScale, sizeWord, SUGAR_FREE_LINE } from './cup_look';
 import { EASE_OUT_BACK } from './animated_cup';
 import type { PersonalityConfig } from './visual_personality';
@@ -299,8 +300,8 @@ const SizeCard = memo(function SizeCard({ groupId, option, selected, accentColor
         transition: `background-color ${LOOK}, border-color ${LOOK}`,
       }}
     >
-      <Box sx={{ fontSize: 15, fontWeight: 700, color: selected ? '#FFFFFF' : '#1A1A1A' }}>{option.name}</Box>
-      <Box sx={(theme) => ({ fontSize: 12, fontWeight: 600, color: selected ? 'rgba(255, 255, 255, 0.8)' : included ? greenText(theme) : accent })}>{priceText}</Box>
+      <Box sx={(theme) => ({ fontSize: 15, fontWeight: 700, color: selected ? labelColour(theme, accent) : '#1A1A1A' })}>{option.name}</Box>
+      <Box sx={(theme) => ({ fontSize: 12, fontWeight: 600, color: selected ? labelColour(theme, accent) : included ? greenText(theme) : accent })}>{priceText}</Box>
     </ButtonBase>
   );
 });

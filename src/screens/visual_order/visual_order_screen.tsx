@@ -41,12 +41,12 @@ import {
   valueOr,
 } from '../../providers/providers';
 import { cssColor } from '../../theme/css_color';
-import { greenText } from './configurator_green';
 import { getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { AnimatedCup, CupMotion, EASE_OUT_BACK } from './animated_cup';
 import { ConfirmStep } from './confirm_step';
+import { greenText } from './configurator_green';
 import {
   coffeeFillPercent,
   COFFEE_BROWN,
