@@ -20,3 +20,9 @@ export function tintOver(colour: string, amount: number, base: string): string {
 export function labelColour(theme: Theme, fill: string): string {
   return cssColor(labelOn(argbOfCss(fill), argbOfCss(theme.palette.text.primary)));
 }
+
+/** `colour` as text on a light box of `tone` laid at `amount` over the page or the paper, as the tint boxes of cards and chips show it. */
+export function readableOnTint(theme: Theme, colour: string, tone: string, amount: number): string {
+  const { default: page, paper } = theme.palette.background;
+  return readableText(theme, colour, [tintOver(tone, amount, page), tintOver(tone, amount, paper)]);
+}

@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
 import { Timestamp } from '../../src/wire/values';
+import { expectAccessible } from './support/accessibility';
 import { test, expect } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -68,6 +69,7 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   await expect(page.getByRole('heading', { name: 'Mi Pedido' })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/01-checkout.png` });
+  await expectAccessible(page);
 
   // One of the two mochas gets an extra shot.
   await page.getByRole('button', { name: 'Editar' }).first().click();
@@ -76,6 +78,7 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   await expect(sheet.getByText(/^Base Bs .* \+ extras Bs /)).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/02-edit-sheet.png` });
+  await expectAccessible(page);
   await sheet.getByRole('button', { name: 'Guardar cambios' }).click();
   await expect(sheet).toBeHidden();
   await expect(page.getByTestId('cart-line')).toHaveCount(3);
@@ -86,9 +89,11 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   await naming.getByLabel('Nombre del pedido').fill('Lunes trabajo');
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/03-favourite-name.png` });
+  await expectAccessible(page);
   await naming.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByRole('button', { name: 'Guardado ✓' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/04-favourite-kept.png` });
+  await expectAccessible(page);
 
   // Delivery to a point marked on the map.
   await page.getByRole('button', { name: 'Delivery' }).click();
@@ -99,6 +104,7 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   await expect(page.getByTestId('destination-address')).not.toHaveText('');
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/05-map.png` });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Confirmar destino' }).click();
   await expect(page.getByLabel('Dirección de entrega')).not.toHaveValue('');
   await expect(page.getByText('Envío', { exact: true })).toBeVisible();
@@ -108,16 +114,19 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   await page.getByRole('region', { name: 'PAGO MÓVIL' }).getByRole('button', { name: 'PAGO MÓVIL', exact: true }).click();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/06-pago-movil.png` });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'PAGAR', exact: true }).click();
   await expect(page.getByRole('button', { name: 'Método de pago: Pago Móvil' })).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/07-ready.png`, fullPage: true });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
   await expect(page.getByText('Número de pedido')).toBeVisible();
   const number = (await page.getByTestId('order-number').textContent()) ?? '';
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/08-success.png` });
+  await expectAccessible(page);
 
   const orders = backend.app.store.query({ collection: 'orders', where: [{ field: 'userId', op: '==', value: uid }] }).filter((doc) => doc.data.status === 'received');
   expect(orders).toHaveLength(1);
@@ -178,6 +187,7 @@ test('pickup at Altamira with Pago Móvil: a lost answer, then the retry gives o
   await openCheckoutAsWalker(page, email);
   await pickupPaying(page, 'PAGO MÓVIL');
   await page.screenshot({ path: `${SHOTS}/10-pickup-ready.png` });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
   const snack = page.locator('.MuiSnackbar-root');
@@ -186,6 +196,7 @@ test('pickup at Altamira with Pago Móvil: a lost answer, then the retry gives o
   expect(placedOrders(backend, uid)).toHaveLength(1);
   await expect(page.getByTestId('cart-line')).toHaveCount(1);
   await page.screenshot({ path: `${SHOTS}/11-answer-lost.png` });
+  await expectAccessible(page);
   // The snack bar lies over the button until it goes; it waits while the pointer rests on it.
   await page.mouse.move(200, 300);
   await expect(snack).toBeHidden();
@@ -212,6 +223,7 @@ test('verification dialogs, the birthday asked for, and a second "Pagar en tiend
   await expect(review).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/12-verification-in-review.png` });
+  await expectAccessible(page);
   await review.getByRole('button', { name: 'Entendido' }).click();
 
   backend.app.store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { verified: false, cedulaPhotoUrl: '' } }]);
@@ -220,6 +232,7 @@ test('verification dialogs, the birthday asked for, and a second "Pagar en tiend
   await expect(verify).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/13-verify-identity.png` });
+  await expectAccessible(page);
   await verify.getByRole('button', { name: 'Ahora no' }).click();
 
   backend.app.store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { verified: true } }]);
@@ -231,6 +244,7 @@ test('verification dialogs, the birthday asked for, and a second "Pagar en tiend
   await expect(profile.getByText('9/7/1991')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/14-birthday.png` });
+  await expectAccessible(page);
   await profile.getByRole('button', { name: 'Guardar' }).click();
   await expect(page.getByText('Número de pedido')).toBeVisible();
   const [first] = placedOrders(backend, uid);
@@ -246,6 +260,7 @@ test('verification dialogs, the birthday asked for, and a second "Pagar en tiend
   await expect(blocked).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/15-en-tienda-blocked.png` });
+  await expectAccessible(page);
   expect(placedOrders(backend, uid)).toHaveLength(1);
 });
 
@@ -277,6 +292,7 @@ test('a promotion group: its lines in one card under its title, and such a cart 
   await expect(page.getByTestId('cart-line')).toHaveCount(3);
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/16-promotion-group.png` });
+  await expectAccessible(page);
   await page.getByRole('button', { name: 'Guardar pedido' }).click();
   await expect(page.locator('.MuiSnackbar-root')).toContainText('Pedidos con promociones no se pueden guardar como favoritos');
   await expect(page.getByRole('dialog', { name: 'Guardar pedido' })).toHaveCount(0);
@@ -298,6 +314,7 @@ test('delivery via the map paid with points, after keeping and removing a favour
   await expect(page.getByRole('button', { name: 'Guardar pedido' })).toBeVisible();
   await expect.poll(() => backend.app.store.query({ collection: 'orders', where: [{ field: 'userId', op: '==', value: uid }] }).filter((doc) => doc.data.status === 'favorite').length).toBe(0);
   await page.screenshot({ path: `${SHOTS}/17-favourite-removed.png` });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Delivery' }).click();
   await page.getByLabel('Dirección de entrega').click();
@@ -316,10 +333,12 @@ test('delivery via the map paid with points, after keeping and removing a favour
   await expect(page.getByTestId('points-line')).toHaveText('Pagarás con 2550.00 pts');
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/18-points-ready.png` });
+  await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
   await expect(page.getByText('Número de pedido')).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/19-points-success.png` });
+  await expectAccessible(page);
   const [order] = placedOrders(backend, uid);
   expect(order?.data).toMatchObject({ orderMode: 'delivery', pointsEarned: 0 });
   expect(backend.app.store.get(`customers/${uid}`)?.data.points).toBe(2450);

@@ -6,6 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
+import { expectAccessible } from './support/accessibility';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -38,6 +39,7 @@ async function openCafe(page: Page, routeArguments: Record<string, unknown> = {}
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${SHOTS}/${name}` });
+  await expectAccessible(page);
 }
 
 /** The option control that chooses (the tiles of a selection page also have a photo button). */
@@ -91,7 +93,8 @@ test.describe('step configurator', () => {
     await expect(page.getByText('Confirmar pedido')).toBeVisible();
     const price = page.getByLabel('Precio');
     await expect(price.getByText('Bs 178,95')).toHaveCSS('text-decoration-line', 'line-through');
-    await expect(price.getByText('Bs 156,49')).toHaveCSS('color', 'rgb(76, 175, 80)');
+    // The discount's green, darkened just enough to read on the white header.
+    await expect(price.getByText('Bs 156,49')).toHaveCSS('color', 'rgb(59, 123, 61)');
     await expect(page.getByText('Bienvenida Explorador 15% OFF')).toBeVisible();
     await expect(page.getByText('+43 puntos Zolmar')).toBeVisible();
     await expect(page.getByLabel('Opciones elegidas').getByRole('listitem')).toHaveText([

@@ -27,6 +27,7 @@ import { useNavigator } from '../../navigation/hooks';
 import { bottomSheetRoute } from '../../navigation/route';
 import type { NavigatorState } from '../../navigation/navigator_state';
 import { cartProvider, exchangeRateProvider, valueOr } from '../../providers/providers';
+import { readableText } from '../../theme/readable_text';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
 
 export const EDIT_SHEET_LABEL = 'Personalizar';
@@ -70,7 +71,7 @@ function ExtraTile({ entry, selected, rate, onToggle }: { entry: ExtraDefinition
       </Box>
       <Typography sx={{ flex: 1, textAlign: 'left', fontSize: 14, fontWeight: selected ? 700 : 500, color: selected ? 'text.primary' : 'text.secondary' }}>{entry.name}</Typography>
       {entry.price === 0 ? (
-        <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'success.main' }}>Gratis</Typography>
+        <Typography sx={(theme) => ({ fontSize: 13, fontWeight: 700, color: readableText(theme, theme.palette.success.main, [theme.palette.background.paper]) })}>Gratis</Typography>
       ) : (
         <Typography sx={{ fontSize: 13, fontWeight: 700, color: 'primary.main' }}>{`+${fmtBsNum(entry.price, rate)} Bs`}</Typography>
       )}

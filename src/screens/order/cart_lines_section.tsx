@@ -18,6 +18,7 @@ import { groupCartLines, promoForItem, promoSplitText } from '../../domain/order
 import type { AppliedPromotion } from '../../domain/promotions/applied_promotion';
 import type { CartItem } from '../../models/cart_item';
 import { appliedPromotionsProvider, cartProvider, productGroupsProvider, useNotifier } from '../../providers/providers';
+import { readableOnTint } from '../../theme/readable_text';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
 
 const tint = (colour: string, percent: number) => `color-mix(in srgb, ${colour} ${percent}%, transparent)`;
@@ -68,7 +69,7 @@ function LineCard({ line, rate, badge, onEdit }: LineCardProps) {
           <>
             <Typography
               component="span"
-              sx={(theme) => ({ display: 'inline-block', fontSize: 12, fontWeight: 700, color: 'success.main', bgcolor: tint(theme.palette.success.main, 10), borderRadius: '6px', px: 0.75, py: 0.25, mt: 0.25 })}
+              sx={(theme) => ({ display: 'inline-block', fontSize: 12, fontWeight: 700, color: readableOnTint(theme, theme.palette.success.main, theme.palette.success.main, 0.1), bgcolor: tint(theme.palette.success.main, 10), borderRadius: '6px', px: 0.75, py: 0.25, mt: 0.25 })}
             >
               {badge.promotion.title}
             </Typography>
@@ -125,8 +126,8 @@ export function CartLinesSection({ lines, rate, onEdit }: { lines: readonly Cart
           >
             <Box sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, px: 1.75, py: 1.25, bgcolor: tint(theme.palette.success.main, 8), borderRadius: '14px 14px 0 0' })}>
               <LocalOfferRounded sx={{ fontSize: 16, color: 'success.main' }} />
-              <Typography sx={{ flex: 1, fontSize: 13, fontWeight: 800, color: 'success.main' }}>{section.applied.promotion.title}</Typography>
-              <Typography sx={{ fontSize: 15, fontWeight: 800, color: 'success.main' }}>Bs {fmtBsNum(section.price, rate)}</Typography>
+              <Typography sx={(theme) => ({ flex: 1, fontSize: 13, fontWeight: 800, color: readableOnTint(theme, theme.palette.success.main, theme.palette.success.main, 0.08) })}>{section.applied.promotion.title}</Typography>
+              <Typography sx={(theme) => ({ fontSize: 15, fontWeight: 800, color: readableOnTint(theme, theme.palette.success.main, theme.palette.success.main, 0.08) })}>Bs {fmtBsNum(section.price, rate)}</Typography>
             </Box>
             <Box sx={{ p: 1 }}>
               {section.lines.map((line) => (

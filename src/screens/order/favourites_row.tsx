@@ -15,6 +15,7 @@ import { buildFavoriteOrder, checkFavoriteName, findMatchingFavorite, removedFav
 import type { OrderModel } from '../../models/order_model';
 import { useNavigator } from '../../navigation/hooks';
 import { dialogRoute } from '../../navigation/route';
+import { readableOnTint } from '../../theme/readable_text';
 import {
   appliedPromotionsProvider,
   cartProvider,
@@ -45,7 +46,7 @@ function RowButton({ icon, label, active, onTap }: { icon: ReactNode; label: str
         borderRadius: '12px',
         border: `1px solid ${active ? theme.palette.primary.main : theme.palette.text.muted}`,
         bgcolor: active ? tint(theme.palette.primary.main, 6) : 'transparent',
-        color: active ? 'primary.main' : 'text.muted',
+        color: active ? readableOnTint(theme, theme.palette.primary.main, theme.palette.primary.main, 0.06) : 'text.muted',
       })}
     >
       {icon}

@@ -25,6 +25,7 @@ import { paymentCardLabel, isPuntosApp, type PaymentIcon } from '../../domain/or
 import type { PaymentSelectionMap } from '../../domain/orders/order_request';
 import type { StoreModel } from '../../models/store_model';
 import { cartProvider, deliveryAddressProvider, dynamicColorsProvider, orderModeProvider, selectedStoreProvider, showFloatingSnack } from '../../providers/providers';
+import { readableOnTint } from '../../theme/readable_text';
 import { fmtBs } from '../../utils/currency';
 
 export const CHANGE_BRANCH_REFUSED = 'Vacía el carrito o completa tu orden antes de cambiar de sucursal';
@@ -81,7 +82,7 @@ function ModeCard({ icon, label, selected, onTap }: { icon: ReactNode; label: st
       })}
     >
       {icon}
-      <Typography sx={{ fontSize: 14, fontWeight: 700, color: selected ? 'primary.main' : 'text.primary' }}>{label}</Typography>
+      <Typography sx={(theme) => ({ fontSize: 14, fontWeight: 700, color: selected ? readableOnTint(theme, theme.palette.primary.main, theme.palette.primary.main, 0.06) : 'text.primary' })}>{label}</Typography>
     </ButtonBase>
   );
 }
@@ -109,6 +110,8 @@ function StoreCard({ branch, selected, blocked }: { branch: StoreModel; selected
     <ButtonBase
       onClick={tap}
       aria-pressed={selected}
+      // Still tappable: a tap says why the branch cannot change while the cart holds items.
+      aria-disabled={blocked}
       sx={(theme) => ({
         width: '100%',
         justifyContent: 'flex-start',
@@ -138,8 +141,8 @@ function StoreCard({ branch, selected, blocked }: { branch: StoreModel; selected
         <StoreRounded sx={{ fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: selected ? 'primary.main' : 'text.primary' }}>{branch.name}</Typography>
-        <Typography sx={{ fontSize: 13, color: 'text.muted' }}>{branch.address}</Typography>
+        <Typography sx={(theme) => ({ fontSize: 15, fontWeight: 700, color: selected ? readableOnTint(theme, theme.palette.primary.main, theme.palette.primary.main, 0.06) : 'text.primary' })}>{branch.name}</Typography>
+        <Typography sx={(theme) => ({ fontSize: 13, color: selected ? readableOnTint(theme, theme.palette.text.muted, theme.palette.primary.main, 0.06) : 'text.muted' })}>{branch.address}</Typography>
       </Box>
       {selected && <CheckCircleRounded sx={{ fontSize: 24, color: 'primary.main' }} />}
     </ButtonBase>

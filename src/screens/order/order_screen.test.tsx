@@ -262,6 +262,8 @@ describe('OrderScreen', () => {
   test('a branch change clears the payment; other branches are blocked while the cart is full', async () => {
     const opened = await openCheckout(() => ({ orderId: 'x' }));
     await choosePickupAndPay(opened);
+    expect(screen.getByRole('button', { name: /Zolmar Chacao/ })).toHaveAttribute('aria-disabled', 'true');
+    expect(screen.getByRole('button', { name: /Zolmar Altamira/ })).toHaveAttribute('aria-disabled', 'false');
     await opened.user.click(screen.getByRole('button', { name: /Zolmar Chacao/ }));
     expect(snackText(opened.store)).toBe('Vacía el carrito o completa tu orden antes de cambiar de sucursal');
     expect(opened.store.get(selectedStoreProvider.atom)?.id).toBe('altamira');

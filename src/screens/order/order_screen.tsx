@@ -37,6 +37,7 @@ import {
   userProfileProvider,
   valueOr,
 } from '../../providers/providers';
+import { readableText } from '../../theme/readable_text';
 import { fmtBs } from '../../utils/currency';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { ZolmarLoading } from '../../widgets/zolmar_loading';
@@ -274,7 +275,13 @@ export function OrderScreen({ location }: OrderScreenProps = {}) {
           </Box>
           <Typography
             data-testid="points-line"
-            sx={{ textAlign: 'right', fontSize: 13, fontWeight: isPuntosApp(paymentSelection) ? 700 : 600, color: isPuntosApp(paymentSelection) ? 'primary.main' : 'success.main', mb: 1.5 }}
+            sx={(theme) => ({
+              textAlign: 'right',
+              fontSize: 13,
+              fontWeight: isPuntosApp(paymentSelection) ? 700 : 600,
+              color: readableText(theme, isPuntosApp(paymentSelection) ? theme.palette.primary.main : theme.palette.success.main, [theme.palette.background.paper]),
+              mb: 1.5,
+            })}
           >
             {pointsLineText(amount, isPuntosApp(paymentSelection))}
           </Typography>

@@ -8,6 +8,7 @@ import { useAtomValue } from 'jotai';
 import { orderSuccessArguments, Routes } from '../../app/route_names';
 import { useNavigator, useRoute } from '../../navigation/hooks';
 import { exchangeRateProvider, valueOr } from '../../providers/providers';
+import { readableText } from '../../theme/readable_text';
 import { fmtBs } from '../../utils/currency';
 import { PageAppBar } from '../../widgets/page_app_bar';
 
@@ -30,7 +31,7 @@ export function OrderSuccessScreen() {
               {order.invuposOrderId ?? order.id}
             </Typography>
             <Typography sx={{ fontSize: 15 }}>{`Total ${fmtBs(order.total, rate)}`}</Typography>
-            {order.pointsEarned > 0 && <Typography sx={{ fontSize: 14, color: 'success.main', fontWeight: 700 }}>{`+${order.pointsEarned} pts`}</Typography>}
+            {order.pointsEarned > 0 && <Typography sx={(theme) => ({ fontSize: 14, color: readableText(theme, theme.palette.success.main, [theme.palette.background.default]), fontWeight: 700 })}>{`+${order.pointsEarned} pts`}</Typography>}
           </>
         )}
         <Button variant="contained" onClick={() => void navigator.pushNamedAndRemoveAll(Routes.home)} sx={{ mt: 2, borderRadius: '12px', px: 4 }}>

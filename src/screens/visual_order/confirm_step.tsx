@@ -11,9 +11,9 @@ import Typography from '@mui/material/Typography';
 import { promotionApplies, promotionBadgeText, type ChosenOption, type ConfiguratorPrices } from '../../domain/ordering/configurator_prices';
 import { isSizeStep } from '../../domain/ordering/step_kinds';
 import { cssColor } from '../../theme/css_color';
+import { labelColour } from '../../theme/readable_text';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
-
-const GREEN = '#4CAF50';
+import { GREEN, greenText } from './configurator_green';
 
 export interface ConfirmStepProps {
   readonly productName: string;
@@ -71,7 +71,7 @@ export function ConfirmStep(props: ConfirmStepProps) {
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
         <Box sx={{ fontSize: 15, fontWeight: 600 }}>Cantidad</Box>
         {isBogo ? (
-          <Box component="span" sx={{ fontSize: 13, fontWeight: 700, color: '#FFFFFF', bgcolor: GREEN, borderRadius: '10px', px: 1.25, py: 0.5 }}>
+          <Box component="span" sx={(theme) => ({ fontSize: 13, fontWeight: 700, color: labelColour(theme, GREEN), bgcolor: GREEN, borderRadius: '10px', px: 1.25, py: 0.5 })}>
             1 par (2 unidades)
           </Box>
         ) : (
@@ -95,21 +95,21 @@ export function ConfirmStep(props: ConfirmStepProps) {
           {prices.comboUpgradeTotal > 0 ? (
             <Box sx={{ fontSize: 24, fontWeight: 800, color: accent }}>{`+${fmtBsNum(prices.comboUpgradeTotal * quantity, rate)} Bs`}</Box>
           ) : (
-            <Box sx={{ fontSize: 24, fontWeight: 800, color: GREEN }}>Incluido</Box>
+            <Box sx={(theme) => ({ fontSize: 24, fontWeight: 800, color: greenText(theme) })}>Incluido</Box>
           )}
         </Box>
       ) : (
         <Box>
           {applies && prices.promotion !== null && (
-            <Box component="span" sx={{ display: 'inline-block', fontSize: 12, fontWeight: 700, color: '#FFFFFF', bgcolor: GREEN, borderRadius: '10px', px: 1.25, py: 0.5, mb: 1 }}>
+            <Box component="span" sx={(theme) => ({ display: 'inline-block', fontSize: 12, fontWeight: 700, color: labelColour(theme, GREEN), bgcolor: GREEN, borderRadius: '10px', px: 1.25, py: 0.5, mb: 1 })}>
               {promotionBadgeText(prices.promotion)}
             </Box>
           )}
           <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'space-between' }}>
             <Box sx={{ fontSize: 15, fontWeight: 600 }}>Total</Box>
             <Box sx={{ textAlign: 'right' }}>
-              {applies && <Box sx={{ fontSize: 13, color: 'grey.500', textDecoration: 'line-through' }}>{fmtBs(prices.unitPrice * quantity, rate)}</Box>}
-              <Box aria-label="Total del pedido" sx={{ fontSize: 24, fontWeight: 800, color: applies ? GREEN : accent }}>
+              {applies && <Box sx={{ fontSize: 13, color: 'text.muted', textDecoration: 'line-through' }}>{fmtBs(prices.unitPrice * quantity, rate)}</Box>}
+              <Box aria-label="Total del pedido" sx={(theme) => ({ fontSize: 24, fontWeight: 800, color: applies ? greenText(theme) : accent })}>
                 {fmtBs(prices.lineTotal, rate)}
               </Box>
               <Box sx={{ fontSize: 12, color: accent }}>{`+${prices.points} puntos Zolmar`}</Box>

@@ -10,19 +10,21 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
 import { chosenOptions, offeredSizeOptions, selectionOf, type FlowSource, type StepFlow } from '../../domain/ordering/step_flow';
 import { isExtrasStep, isSinExtra, isUsableImageUrl } from '../../domain/ordering/step_kinds';
 import type { ModifierGroup, ModifierOption } from '../../models/menu_item_model';
 import { cssColor } from '../../theme/css_color';
+import { labelColour } from '../../theme/readable_text';
 import { getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs, fmtBsNum } from '../../utils/currency';
+import { greenText } from './configurator_green';
 import { milkDropColor, milkOptionName, milkSwatchColor, selectionTileColor, sizePageCupScale, sizeWord, SUGAR_FREE_LINE } from './cup_look';
 import { EASE_OUT_BACK } from './animated_cup';
 import type { PersonalityConfig } from './visual_personality';
 import { OptionCard } from './widgets/option_card';
 
 const LOOK = '250ms ease';
-const GREEN = '#4CAF50';
 
 /** What every step page is drawn from. */
 export interface StepPageContext {
@@ -141,7 +143,7 @@ export function SizeStep({ group, context }: { group: ModifierGroup; context: St
       {shownChoice !== null && position !== null && (
         <Box key={shownChoice.id} sx={{ textAlign: 'center', mb: 1.5, animation: 'configuratorFade 250ms ease' }}>
           <Box sx={{ fontSize: 18, fontWeight: 700, color: accent }}>{`${sizeWord(position)} — ${shownChoice.name}`}</Box>
-          <Box sx={{ fontSize: 14, color: isComboItem && position === 0 ? GREEN : accent }}>
+          <Box sx={(theme) => ({ fontSize: 14, color: isComboItem && position === 0 ? greenText(theme, [cssColor(personality.backgroundTop)]) : accent })}>
             {isComboItem
               ? position === 0
                 ? 'Incluido en combo'
@@ -200,11 +202,12 @@ export function SelectionStep({ group, context }: { group: ModifierGroup; contex
 
 export function DefaultStep({ group, context }: { group: ModifierGroup; context: StepPageContext }) {
   const { flow, personality, rate, priceGroup, onSelect } = context;
+  const theme = useTheme();
   const accent = cssColor(personality.accentColor);
   const extras = isExtrasStep(group);
   const chosen = selectionOf(flow.selections, group.id);
   const options = group.options.filter((option) => option.isActive && !isSinExtra(option.name));
-  const badge = extras ? { text: 'Opcional', color: GREEN } : group.required ? { text: 'Requerido', color: accent } : null;
+  const badge = extras ? { text: 'Opcional', color: greenText(theme, [cssColor(personality.backgroundTop)]) } : group.required ? { text: 'Requerido', color: accent } : null;
   return (
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
@@ -297,8 +300,8 @@ const SizeCard = memo(function SizeCard({ groupId, option, selected, accentColor
         transition: `background-color ${LOOK}, border-color ${LOOK}`,
       }}
     >
-      <Box sx={{ fontSize: 15, fontWeight: 700, color: selected ? '#FFFFFF' : '#1A1A1A' }}>{option.name}</Box>
-      <Box sx={{ fontSize: 12, fontWeight: 600, color: selected ? 'rgba(255, 255, 255, 0.8)' : included ? GREEN : accent }}>{priceText}</Box>
+      <Box sx={(theme) => ({ fontSize: 15, fontWeight: 700, color: selected ? labelColour(theme, accent) : '#1A1A1A' })}>{option.name}</Box>
+      <Box sx={(theme) => ({ fontSize: 12, fontWeight: 600, color: selected ? labelColour(theme, accent) : included ? greenText(theme) : accent })}>{priceText}</Box>
     </ButtonBase>
   );
 });

@@ -40,12 +40,12 @@ import { cssColor } from '../../theme/css_color';
 import { getCategoryIcon } from '../../utils/category_utils';
 import { fmtBs } from '../../utils/currency';
 import { PageAppBar } from '../../widgets/page_app_bar';
+import { greenText } from './configurator_green';
 import { addToCartWithPromoCheck } from './promo_cart_helper';
 import { PersonalityConfig } from './visual_personality';
 
 export const NO_OPTIONS_TEXT = 'No hay opciones disponibles';
 const INCLUDED_TEXT = 'Incluido en combo';
-const INCLUDED_GREEN = '#4caf50';
 const LOOK = '200ms ease-out';
 
 /** A CSS colour at a share of its opacity, for colours given as CSS text. */
@@ -296,7 +296,7 @@ function OptionRow({ option, name, quantity, priceText, accent, isBogo, onTap, o
             {name}
           </Box>
           {priceText === null ? (
-            <Box sx={{ mt: 0.25, fontSize: 12, fontWeight: 600, color: INCLUDED_GREEN }}>{INCLUDED_TEXT}</Box>
+            <Box sx={(theme) => ({ mt: 0.25, fontSize: 12, fontWeight: 600, color: greenText(theme) })}>{INCLUDED_TEXT}</Box>
           ) : (
             <Box sx={{ mt: 0.25, fontSize: 13, fontWeight: 700, color: accent }}>{priceText}</Box>
           )}

@@ -46,6 +46,7 @@ import { fmtBs, fmtBsNum } from '../../utils/currency';
 import { PageAppBar } from '../../widgets/page_app_bar';
 import { AnimatedCup, CupMotion, EASE_OUT_BACK } from './animated_cup';
 import { ConfirmStep } from './confirm_step';
+import { greenText } from './configurator_green';
 import {
   coffeeFillPercent,
   COFFEE_BROWN,
@@ -65,7 +66,6 @@ import { PersonalityConfig } from './visual_personality';
 
 const PAGE_MOVE_MS = 400;
 const PAGE_MOVE = `${PAGE_MOVE_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
-const GREEN = '#4CAF50';
 const NO_GROUPS: ReadonlyMap<string, ModifierGroup> = new Map();
 const NO_STEPS: StepFlow = { steps: [], selections: new Map(), currentStep: 0 };
 
@@ -299,13 +299,14 @@ function Configurator({ product, isComboItem = false, essentialStepsOnly = false
           <Box sx={{ width: 40 }} />
         ) : (
           <Box aria-label="Precio" sx={{ textAlign: 'right', minWidth: 72, pr: 1 }}>
-            {applies && <Box sx={{ fontSize: 12, color: 'grey.500', textDecoration: 'line-through' }}>{fmtBs(prices.unitPrice, rate)}</Box>}
-            <Box sx={{ fontSize: 18, fontWeight: 900, color: applies ? GREEN : accent, whiteSpace: 'nowrap' }}>{fmtBs(prices.discountedUnitPrice, rate)}</Box>
+            {applies && <Box sx={{ fontSize: 12, color: 'text.muted', textDecoration: 'line-through' }}>{fmtBs(prices.unitPrice, rate)}</Box>}
+            <Box sx={(theme) => ({ fontSize: 18, fontWeight: 900, color: applies ? greenText(theme, [cssColor(personality.backgroundTop)]) : accent, whiteSpace: 'nowrap' })}>{fmtBs(prices.discountedUnitPrice, rate)}</Box>
           </Box>
         )}
       </Box>
       <Box
         role="progressbar"
+        aria-label="Progreso del pedido"
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round((flow.steps.length === 0 ? 1 : (flow.currentStep + 1) / pageCount) * 100)}
