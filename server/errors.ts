@@ -1,21 +1,7 @@
 // Errors that cross the backend's edge carry one of the platform's canonical codes.
-export type ErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+import type { ErrorCode } from '../src/wire/error_codes';
+
+export type { ErrorCode };
 
 export class ServiceError extends Error {
   constructor(

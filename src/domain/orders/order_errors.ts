@@ -1,5 +1,6 @@
 // What the customer is told when a placement fails: refusals meant for them in a dialog, other
 // function errors in a snack bar, and anything else with the generic prefix.
+import { isErrorCode } from '../../wire/error_codes';
 
 export type PlacementFailure =
   | { readonly kind: 'blocked'; readonly message: string }
@@ -7,25 +8,6 @@ export type PlacementFailure =
 
 const BLOCKING_CODES = new Set(['already-exists', 'permission-denied']);
 
-/** Codes of the callable-function errors; the platform layer prefixes none of them. */
-const FUNCTION_CODES = new Set([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
 
 interface CodedError {
   readonly code: string;
@@ -37,7 +19,8 @@ function functionErrorOf(error: unknown): CodedError | null {
   const { code, message } = error as { code?: unknown; message?: unknown };
   if (typeof code !== 'string') return null;
   const bare = code.startsWith('functions/') ? code.slice('functions/'.length) : code;
-  if (!FUNCTION_CODES.has(bare)) return null;
+  // The platform layer prefixes none of the canonical codes.
+  if (!isErrorCode(bare)) return null;
   return { code: bare, message: typeof message === 'string' ? message : '' };
 }
 

@@ -1,28 +1,11 @@
 // Requests to the backend's HTTP API on behalf of the functions, storage and messaging clients:
 // the caller's ID token goes along, and a refusal comes back as a FirebaseError with the
 // backend's own code.
+import { isErrorCode } from '../../wire/error_codes';
 import type { FirebaseApp } from './app';
 import { FirebaseError } from './errors';
 import type { HttpRequest, HttpResponse } from './transport';
 
-const CODES = new Set([
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-]);
 
 function codeForStatus(status: number): string {
   switch (status) {
@@ -53,7 +36,7 @@ async function errorOf(response: HttpResponse): Promise<FirebaseError> {
   const error = typeof body === 'object' && body !== null ? (body as { error?: unknown }).error : undefined;
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
   const message = typeof error === 'object' && error !== null ? (error as { message?: unknown }).message : undefined;
-  if (typeof code === 'string' && CODES.has(code)) {
+  if (isErrorCode(code)) {
     return new FirebaseError(code, typeof message === 'string' ? message : code);
   }
   return new FirebaseError(codeForStatus(response.status), `The backend answered with status ${response.status}`);
