@@ -6,6 +6,11 @@ import { OrderModel } from '../models/order_model';
 export const Routes = {
   order: '/order',
   orderSuccess: '/order-success',
+  orderTracking: '/order-tracking',
+  misPedidos: '/mis-pedidos',
+  rewards: '/rewards',
+  myRedemptions: '/my-redemptions',
+  subscriptionBuilder: '/subscription-builder',
   myOrders: '/my-orders',
   promotions: '/promotions',
   storeLocator: '/store-locator',
@@ -143,3 +148,9 @@ export interface OrderSuccessArguments {
 export function orderSuccessArguments(args: unknown): OrderSuccessArguments | null {
   return isRecord(args) && args.order instanceof OrderModel ? { order: args.order } : null;
 }
+
+/** The arguments of "/order-tracking": the order to follow. */
+export type OrderTrackingArguments = OrderSuccessArguments;
+
+/** Null when the pusher handed no order. */
+export const orderTrackingArguments: (args: unknown) => OrderTrackingArguments | null = orderSuccessArguments;

@@ -14,6 +14,12 @@ import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
   '/order': onDemand(async () => (await import('../screens/order/order_screen')).OrderScreen),
   '/order-success': onDemand(async () => (await import('../screens/order/order_success_screen')).OrderSuccessScreen),
+  // Stand in for their screens until they are built.
+  '/order-tracking': () => <ComingSoonPage title="Seguimiento" />,
+  '/mis-pedidos': () => <ComingSoonPage title="Mis Favoritos" />,
+  '/rewards': () => <ComingSoonPage title="Recompensas" />,
+  '/my-redemptions': () => <ComingSoonPage title="Mis canjes" />,
+  '/subscription-builder': () => <ComingSoonPage title="Nueva Suscripción" />,
   '/my-orders': onDemand(async () => (await import('../screens/my_orders_screen')).MyOrdersScreen),
   '/promotions': onDemand(async () => (await import('../screens/promotions_screen')).PromotionsScreen),
   '/store-locator': onDemand(async () => (await import('../screens/store_locator_screen')).StoreLocatorScreen),

@@ -22,6 +22,7 @@ import {
   textFormOf,
   textValue,
 } from './reading';
+import type { DrinkDocument } from '../domain/cup_builder/drink_document';
 
 /** Price per price group ("A", "B", …). */
 export type PriceMap = ReadonlyMap<string, number>;
@@ -86,6 +87,7 @@ export interface MenuItemInit {
   availableAt?: readonly string[];
   modifierGroupIds?: readonly string[];
   modifierFlow?: Fields | null;
+  customDrink?: DrinkDocument | null;
 }
 
 /** One product of the menu; also the carrier of a reordered line and of a custom drink. */
@@ -105,6 +107,8 @@ export class MenuItemModel {
   readonly modifierGroupIds: readonly string[];
   /** Optional routing of the configurator: `firstGroupId` and `routes`. */
   readonly modifierFlow: Fields | null;
+  /** The recipe of a drink made in the drink builder; the menu's products have none. */
+  readonly customDrink: DrinkDocument | null;
 
   constructor(init: MenuItemInit) {
     this.id = init.id;
@@ -118,6 +122,7 @@ export class MenuItemModel {
     this.availableAt = Object.freeze([...(init.availableAt ?? [])]);
     this.modifierGroupIds = Object.freeze([...(init.modifierGroupIds ?? [])]);
     this.modifierFlow = init.modifierFlow ? frozenCopy(init.modifierFlow) : null;
+    this.customDrink = init.customDrink ?? null;
     Object.freeze(this);
   }
 
