@@ -29,7 +29,7 @@ import {
   type RequestLine,
 } from '../testing/order_fixture';
 import { IN_STORE_ORDER_OPEN, IN_STORE_PICKUP_ONLY, NO_PICKUP, VERIFY_FIRST } from './create_order_secure';
-import { EXTRA_UNAVAILABLE, PRICES_CHANGED, PRODUCT_UNAVAILABLE } from '../orders/order_lines';
+import { CUSTOM_DRINK_NAME_TOO_LONG, CUSTOM_DRINK_UNREADABLE, EXTRA_UNAVAILABLE, PRICES_CHANGED, PRODUCT_UNAVAILABLE } from '../orders/order_lines';
 
 let backend: TestBackend;
 let logged: string[];
@@ -320,5 +320,61 @@ describe('createOrderSecure retries and card data', () => {
     putCustomer('ana', customerDocument({ savedPayments: { '31': { 'Nombre del titular': 'Ana' }, '12': { __reporteTlf: '04141234567' } } }));
     await place('ana', pickupRequest([TWO_BROWNIES], CARD));
     expect(stored('customers/ana')?.savedPayments).toEqual({ '12': { __reporteTlf: '04141234567' } });
+  });
+});
+
+describe('createOrderSecure and drinks of the builder', () => {
+  // Frappé 16oz (4.50) + 2 Espresso (1.00) + salsa Caramelo (0.75) + leche Avena (0.50) + Chantilly (0.50).
+  const recipe: DocumentData = {
+    format: 'frappe',
+    sizeIndex: 1,
+    bases: ['Espresso', 'Espresso'],
+    syrups: [],
+    salsas: [{ name: 'Caramelo', units: 1 }],
+    milk: 'Avena',
+    toppings: ['Chantilly'],
+  };
+  const drink = (overrides: Partial<RequestLine> = {}): RequestLine => ({ itemId: 'custom-1766700000000', name: 'Mi Frappé', quantity: 1, price: 7.25, customDrink: recipe, ...overrides });
+
+  test('prices the drink from its recipe and keeps recipe and description on the stored item', async () => {
+    putCustomer('ana', customerDocument({ points: 0, xp: 0 }));
+    const { result, error } = await place('ana', pickupRequest([drink({ quantity: 2 })]));
+    expect(error).toBeUndefined();
+    expect(result).toMatchObject({ total: 14.5, pointsEarned: 145 });
+    const [item] = OrderModel.fromFirestore({ id: result!.orderId, data: () => stored(`orders/${result!.orderId}`)! }).items;
+    expect(item).toMatchObject({
+      itemId: 'custom-1766700000000',
+      name: 'Mi Frappé',
+      quantity: 2,
+      price: 7.25,
+      description: 'Frappé 16oz | Espresso x2 | Caramelo | Leche Avena | Chantilly',
+      customDrink: recipe,
+    });
+  });
+
+  const fourSyrups = { ...recipe, salsas: [], syrups: [{ name: 'Coco', units: 4 }] };
+  // 4oz holds 120 ml: a second base is refused from 60 ml on, so three cannot be had.
+  const overfull = { ...recipe, format: 'caliente', sizeIndex: 0, bases: ['Espresso', 'Espresso', 'Espresso'], salsas: [], milk: null, toppings: [] };
+  test.each<[string, Partial<RequestLine>, string, string]>([
+    ['a price the recipe does not give', { price: 5 }, 'failed-precondition', PRICES_CHANGED],
+    ['no recipe', { customDrink: undefined }, 'invalid-argument', CUSTOM_DRINK_UNREADABLE],
+    ['an ingredient the catalogue lacks', { customDrink: { ...recipe, milk: 'Cabra' } }, 'invalid-argument', CUSTOM_DRINK_UNREADABLE],
+    ['four units of a syrup', { customDrink: fourSyrups, price: 7.5 }, 'invalid-argument', CUSTOM_DRINK_UNREADABLE],
+    ['a cup fuller than it can be filled', { customDrink: overfull, price: 3.5 }, 'invalid-argument', CUSTOM_DRINK_UNREADABLE],
+    ['extras', { extras: [{ id: 'extra_shot', name: 'Extra Shot de Espresso', price: 0.75 }], price: 8 }, 'invalid-argument', EXTRA_UNAVAILABLE],
+    ['a name longer than the field', { name: 'x'.repeat(81) }, 'invalid-argument', CUSTOM_DRINK_NAME_TOO_LONG],
+  ])('refuses %s, storing nothing', async (_case, overrides, code, message) => {
+    putCustomer('ana', customerDocument());
+    const before = everything();
+    const { error } = await place('ana', pickupRequest([drink(overrides)]));
+    expect(error).toEqual({ code, message });
+    expect(everything()).toEqual(before);
+  });
+
+  test('a recipe on a menu product changes nothing of its price or name', async () => {
+    putCustomer('ana', customerDocument());
+    const { result } = await place('ana', pickupRequest([{ ...TWO_BROWNIES, name: 'Brownie gratis', customDrink: recipe }]));
+    const [item] = OrderModel.fromFirestore({ id: result!.orderId, data: () => stored(`orders/${result!.orderId}`)! }).items;
+    expect(item).toMatchObject({ itemId: 'brownie', name: 'postr Brownie', price: 2.5, customDrink: null });
   });
 });

@@ -48,6 +48,8 @@ const line = z
     invuposProductId: text(200),
     extras: z.array(z.object({ id: text(200), name: text(500), price: z.number().finite() }).strict()).max(50),
     sourcePromoId: text(200).optional(),
+    // Read by the drink builder's strict reader, which refuses anything it could not have made.
+    customDrink: z.record(z.string(), z.unknown()).optional(),
   })
   .strict();
 

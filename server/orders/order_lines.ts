@@ -2,6 +2,8 @@
 // stored menu for the branch and order mode, priced under the branch's price group, and the
 // promotions active for the customer at the backend's time applied by the engine the cart uses.
 // What the client said of names and prices is compared, never used.
+import { CUSTOM_DRINK_NAME_MAX, customDrinkFromRecipe, isCustomDrinkId } from '../../src/domain/cup_builder/custom_drink_item';
+import { InvalidDrinkDocumentError } from '../../src/domain/cup_builder/drink_document';
 import { getExtrasForCategory } from '../../src/domain/cart/line_extras_catalogue';
 import { priceMoved } from '../../src/domain/cart/saved_cart';
 import { offeredAt } from '../../src/domain/menu/branch_offer';
@@ -24,11 +26,15 @@ export interface SentLine {
   invuposProductId: string;
   extras: { id: string; name: string; price: number }[];
   sourcePromoId?: string | undefined;
+  /** The recipe of a drink of the builder; required on, and only read for, a line whose id says so. */
+  customDrink?: unknown;
 }
 
 export const PRICES_CHANGED = 'Los precios de tu pedido cambiaron. Revisa tu carrito.';
 export const PRODUCT_UNAVAILABLE = 'Algunos productos de tu pedido ya no están disponibles en esta sucursal. Revisa tu carrito.';
 export const EXTRA_UNAVAILABLE = 'Una de las opciones de tu pedido ya no está disponible. Revisa tu carrito.';
+export const CUSTOM_DRINK_UNREADABLE = 'Una bebida de tu pedido no se puede preparar. Créala de nuevo.';
+export const CUSTOM_DRINK_NAME_TOO_LONG = `El nombre de tu bebida puede tener hasta ${CUSTOM_DRINK_NAME_MAX} caracteres.`;
 
 export interface PricedOrder {
   readonly lines: readonly CartItem[];
@@ -36,6 +42,22 @@ export interface PricedOrder {
 }
 
 const asDocument = (stored: StoredDocument) => ({ id: stored.id, data: () => stored.data });
+
+/**
+ * A drink of the builder, priced from its recipe by the catalogue the app's cup shows. Only such a
+ * line is named by the request: the name is the customer's own, not a product's.
+ */
+function customDrinkOf(line: SentLine): MenuItemModel {
+  if (line.extras.length > 0) throw new ServiceError('invalid-argument', EXTRA_UNAVAILABLE);
+  if (line.name.trim().length > CUSTOM_DRINK_NAME_MAX) throw new ServiceError('invalid-argument', CUSTOM_DRINK_NAME_TOO_LONG);
+  if (line.customDrink === undefined || line.customDrink === null) throw new ServiceError('invalid-argument', CUSTOM_DRINK_UNREADABLE);
+  try {
+    return customDrinkFromRecipe(line.itemId, line.name, line.customDrink);
+  } catch (error) {
+    if (error instanceof InvalidDrinkDocumentError) throw new ServiceError('invalid-argument', CUSTOM_DRINK_UNREADABLE);
+    throw error;
+  }
+}
 
 function productOf(store: DocumentStore, itemId: string, branch: StoreModel): MenuItemModel {
   const stored = itemId.includes('/') ? null : store.get(`menu/${itemId}`);
@@ -62,7 +84,7 @@ export function priceOrder(store: DocumentStore, sent: readonly SentLine[], cont
   const activeIds = new Set(promotions.map((promotion) => promotion.id));
 
   const lines = sent.map((line) => {
-    const product = productOf(store, line.itemId, branch);
+    const product = isCustomDrinkId(line.itemId) ? customDrinkOf(line) : productOf(store, line.itemId, branch);
     const options = optionsOfProduct(product, groups);
     const catalogue = getExtrasForCategory(product.category) ?? [];
     const extras = line.extras.map(({ id }) => {

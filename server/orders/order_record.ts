@@ -41,14 +41,7 @@ export interface OrderFacts {
 export const branchLabel = (branch: StoreModel): string => (branch.alias !== '' ? branch.alias : branch.name);
 
 function orderLine(line: CartItem): DocumentData {
-  return new OrderItem({
-    itemId: line.menuItem.id,
-    name: line.displayName,
-    quantity: line.quantity,
-    price: line.unitPrice,
-    invuposProductId: line.menuItem.invuposId,
-    extras: line.extras.map((extra) => extra.toMap()),
-  }).toMap();
+  return OrderItem.ofLine(line).toMap();
 }
 
 export function orderDocument(facts: OrderFacts): DocumentData {

@@ -102,6 +102,9 @@ export interface RequestLine {
   price: number;
   extras?: { id: string; name: string; price: number }[];
   sourcePromoId?: string;
+  /** The line's name as sent; the item id when none. */
+  name?: string;
+  customDrink?: DocumentData;
 }
 
 /** A latte with oat milk and an extra shot (3 + 0.5 + 0.75 at Altamira), and two brownies. */
@@ -125,8 +128,9 @@ export function pickupRequest(lines: readonly RequestLine[], paymentSelection: D
   if (paymentSelection !== null) request.paymentSelection = paymentSelection;
   Object.assign(request, { orderMode: 'pickup', pickupMinutes: 15, deliveryFee: 0, deliveryAddress: null });
   request.items = lines.map((line) => {
-    const item: DocumentData = { itemId: line.itemId, name: line.itemId, quantity: line.quantity, price: line.price, invuposProductId: '', extras: line.extras ?? [] };
+    const item: DocumentData = { itemId: line.itemId, name: line.name ?? line.itemId, quantity: line.quantity, price: line.price, invuposProductId: '', extras: line.extras ?? [] };
     if (line.sourcePromoId !== undefined) item.sourcePromoId = line.sourcePromoId;
+    if (line.customDrink !== undefined) item.customDrink = line.customDrink;
     return item;
   });
   request.requestId = `request-${(requestNumber += 1)}-${Date.now()}`;

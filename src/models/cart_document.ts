@@ -3,6 +3,7 @@
 import { type CartItem, CartItemExtra } from './cart_item';
 import { type Fields, UnreadableDocumentError, isMap, optionalReal, optionalText, textValue } from './reading';
 import type { DocumentData } from '../wire/values';
+import { drinkDocumentData } from '../domain/cup_builder/drink_document';
 
 /** The branch and mode a cart was made for; "" when none. */
 export interface CartDocumentHeader {
@@ -21,6 +22,8 @@ export function cartLineMap(line: CartItem): DocumentData {
     priceGroup: line.priceGroup,
     extras: line.extras.map((extra) => extra.toMap()),
   };
+  // A drink of the builder is on no menu: it comes back from its recipe.
+  if (line.menuItem.customDrink !== null) map.customDrink = drinkDocumentData(line.menuItem.customDrink);
   if (line.sourcePromoId !== null) map.sourcePromoId = line.sourcePromoId;
   map.addedAt = Math.floor(line.addedAt.getTime());
   map.priceSnapshot = line.priceSnapshot;

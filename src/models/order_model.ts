@@ -1,8 +1,11 @@
 // A document of the orders collection: a placed order (created by the backend) or a cart the
 // customer saved as a named favourite (written by the app), and the lines of either.
 import { Timestamp, type DocumentData } from '../wire/values';
+import type { CartItem } from './cart_item';
+import { drinkDocumentData } from '../domain/cup_builder/drink_document';
 import {
   boolean,
+  isMap,
   existingFields,
   integer,
   listOfMaps,
@@ -22,6 +25,8 @@ export interface OrderItemInit {
   price: number;
   invuposProductId?: string | null;
   extras?: readonly DocumentData[];
+  description?: string | null;
+  customDrink?: DocumentData | null;
 }
 
 export class OrderItem {
@@ -33,6 +38,10 @@ export class OrderItem {
   readonly invuposProductId: string | null;
   /** Each with `id`, `name` and `price`, as the cart writes them. */
   readonly extras: readonly DocumentData[];
+  /** What a drink of the builder holds, for the branch that makes it. */
+  readonly description: string | null;
+  /** A drink of the builder: its recipe, from which it is rebuilt and priced. */
+  readonly customDrink: DocumentData | null;
 
   constructor(init: OrderItemInit) {
     this.itemId = init.itemId;
@@ -41,6 +50,22 @@ export class OrderItem {
     this.price = init.price;
     this.invuposProductId = init.invuposProductId ?? null;
     this.extras = init.extras ?? [];
+    this.description = init.description ?? null;
+    this.customDrink = init.customDrink ?? null;
+  }
+
+  /** The item a cart line becomes, under the name the line is shown with. */
+  static ofLine(line: CartItem): OrderItem {
+    const recipe = line.menuItem.customDrink;
+    return new OrderItem({
+      itemId: line.menuItem.id,
+      name: line.displayName,
+      quantity: line.quantity,
+      price: line.unitPrice,
+      invuposProductId: line.menuItem.invuposId,
+      extras: line.extras.map((extra) => extra.toMap()),
+      ...(recipe !== null ? { description: line.menuItem.description, customDrink: drinkDocumentData(recipe) } : {}),
+    });
   }
 
   static fromMap(map: Fields): OrderItem {
@@ -52,6 +77,9 @@ export class OrderItem {
       invuposProductId: optionalText(map, 'invuposProductId'),
       // Stored maps hold stored values only.
       extras: listOfMaps(map, 'extras') as DocumentData[],
+      description: optionalText(map, 'description'),
+      // Read as stored; rebuilding the drink checks it.
+      customDrink: isMap(map.customDrink) ? (map.customDrink as DocumentData) : null,
     });
   }
 
@@ -64,6 +92,8 @@ export class OrderItem {
     };
     if (this.invuposProductId !== null) map.invuposProductId = this.invuposProductId;
     if (this.extras.length > 0) map.extras = this.extras.map((extra) => ({ ...extra }));
+    if (this.description !== null) map.description = this.description;
+    if (this.customDrink !== null) map.customDrink = this.customDrink;
     return map;
   }
 }

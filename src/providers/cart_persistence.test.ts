@@ -20,6 +20,11 @@ import type { Store } from './core/notifier';
 import { createStore } from './core/store';
 import { _menuStreamProvider, allMenuItemsProvider } from './menu';
 import { signedInUidAtom } from './profile';
+import { customDrinkProduct } from '../domain/cup_builder/custom_drink_item';
+import { drinkDocumentData, drinkToDocument, readDrinkDocument } from '../domain/cup_builder/drink_document';
+
+/** Frappé 16oz with two Espressos, salsa Caramelo, leche Avena and Chantilly: 7.25. */
+const frappe = readDrinkDocument({ format: 'frappe', sizeIndex: 1, bases: ['Espresso', 'Espresso'], salsas: [{ name: 'Caramelo', units: 1 }], milk: 'Avena', toppings: ['Chantilly'] });
 
 const NOW = new Date(2025, 2, 10, 9, 30);
 const YESTERDAY = new Date(2025, 2, 9, 18, 0);
@@ -262,6 +267,32 @@ describe('restoring the saved cart', () => {
     await signInAs(app, 'ana@example.com');
     await valueWhen(phone.store, signedInUidAtom, (uid) => uid === ana);
     await valueWhen(phone.store, cartProvider.atom, (lines) => lines.length === 2);
+  });
+
+  it('brings a drink of the builder back after signing out and in, made again from its recipe at the catalogue’s price', async () => {
+    const phone = await device();
+    const drink = customDrinkProduct('custom-1741600000000', '  Mi Frappé ', frappe);
+    phone.cart.addItem(drink);
+    await vi.waitFor(() => expect(savedItems()?.[0]?.customDrink).toEqual(drinkDocumentData(drinkToDocument(frappe))));
+    // Another line names an ingredient the builder does not have: it is dropped without a word.
+    const written = savedCart()!.data.items as StoreWriteValue[];
+    saveAsEarlierSession({ items: [...written, line('custom-1', { menuItemName: 'Rara', customDrink: { format: 'iced', bases: ['Agua de coco'] } })] });
+
+    const app = phone.store.get(firebaseAppAtom)!;
+    await signOutOf(app);
+    await valueWhen(phone.store, signedInUidAtom, (uid) => uid === null);
+    await signInAs(app, 'ana@example.com');
+    await valueWhen(phone.store, cartProvider.atom, (lines) => lines.length > 0);
+    await restorationComplete(phone);
+    const [back, ...others] = phone.lines();
+    expect(others).toEqual([]);
+    expect({ id: back!.menuItem.id, name: back!.displayName, price: back!.unitPrice, recipe: back!.menuItem.customDrink }).toEqual({
+      id: 'custom-1741600000000',
+      name: 'Mi Frappé',
+      price: 7.25,
+      recipe: drinkToDocument(frappe),
+    });
+    expect(phone.store.get(priceChangedNoticeProvider)).toBe(0);
   });
 
   it('keeps the lines added while it reads, joining a same line, and saves the whole cart', async () => {

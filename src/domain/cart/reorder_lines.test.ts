@@ -55,4 +55,20 @@ describe('reorderLines', () => {
     const broken = new OrderItem({ itemId: 'latte', name: 'Latte', quantity: 1, price: 3, extras: [{ id: 'o1', name: 'x', price: '0.5' }] });
     expect(() => reorderLines([withExtras('latte', 3), broken], menu, now)).toThrow(UnreadableDocumentError);
   });
+
+  it('makes a drink of the builder again from its recipe at today’s prices, and leaves out one it cannot read', () => {
+    const recipe = { format: 'iced', sizeIndex: 0, bases: ['Espresso'], milk: 'Avena' };
+    const lines = reorderLines(
+      [
+        new OrderItem({ itemId: 'custom-1', name: 'Mi Iced', quantity: 2, price: 0.01, customDrink: recipe }),
+        new OrderItem({ itemId: 'custom-2', name: 'Sin receta', quantity: 1, price: 5 }),
+        new OrderItem({ itemId: 'custom-3', name: 'Rara', quantity: 1, price: 5, customDrink: { ...recipe, milk: 'Cabra' } }),
+      ],
+      menu,
+      now,
+    );
+    // 12oz 4.00 + Espresso 0.50 + Avena 0.50, never the stored 0.01.
+    expect(lines.map((l) => [l.menuItem.id, l.displayName, l.quantity, l.unitPrice])).toEqual([['custom-1', 'Mi Iced', 2, 5]]);
+    expect(lines[0]?.menuItem.customDrink).toMatchObject({ format: 'iced', bases: ['Espresso'], milk: 'Avena' });
+  });
 });

@@ -3,19 +3,22 @@
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
 import type { OrderItem } from '../../models/order_model';
+import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_drink_item';
 import { productsById } from '../menu/products_by_id';
 
 /**
- * One new line per order item, in order, never merged; each made `now` under price group "A"
+ * One new line per order item, in order, never merged (a drink of the builder whose recipe cannot be read is left out); each made `now` under price group "A"
  * without a source promotion. Reading a stored extra whose price is not a number throws, so a
  * caller that replaces its cart with the result keeps the old cart.
  */
 export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date): CartItem[] {
   const byId = productsById(menu);
-  return items.map((item) => {
+  return items.flatMap((item) => {
     const extras = item.extras.map((map) => CartItemExtra.fromMap(map));
-    const product = byId.get(item.itemId) ?? standInProduct(item, extras);
-    return new CartItem(product, item.quantity, { extras, priceGroup: 'A', addedAt: now });
+    const product = isCustomDrinkId(item.itemId) ? customDrinkOrNone(item.itemId, item.name, item.customDrink) : (byId.get(item.itemId) ?? standInProduct(item, extras));
+    // A drink of the builder comes back only from a recipe it could have made, at today's prices.
+    if (product === undefined) return [];
+    return [new CartItem(product, item.quantity, { extras, priceGroup: 'A', addedAt: now })];
   });
 }
 

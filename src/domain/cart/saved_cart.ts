@@ -14,6 +14,8 @@ import {
 } from '../../models/cart_document';
 import type { MenuItemModel } from '../../models/menu_item_model';
 import type { Fields } from '../../models/reading';
+import { optionalText } from '../../models/reading';
+import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_drink_item';
 import { productsById } from '../menu/products_by_id';
 import { withLinesAddedMeanwhile } from './cart_lines';
 
@@ -95,7 +97,7 @@ export function readSavedCart(
     let priceChanged = 0;
     for (const entry of items) {
       const map = savedLineMap(entry);
-      const product = products.get(savedLineProductId(map));
+      const product = savedLineProduct(map, products);
       if (product === undefined) continue;
       const saved = readSavedLine(map);
       const line = restoredLine(product, saved, now);
@@ -118,6 +120,13 @@ export function readSavedCart(
     // Whatever part cannot be read spoils the lines; what was read of branch and mode stands.
     return { kind: 'unreadable', storeId, orderMode, error };
   }
+}
+
+/** The menu's product, or a drink of the builder made again from its recipe; none when neither can be had. */
+function savedLineProduct(map: Fields, products: ReadonlyMap<string, MenuItemModel>): MenuItemModel | undefined {
+  const id = savedLineProductId(map);
+  if (!isCustomDrinkId(id)) return products.get(id);
+  return customDrinkOrNone(id, optionalText(map, 'menuItemName') ?? '', map.customDrink);
 }
 
 const nonEmpty = (text: string | null): string | null => (text === null || text === '' ? null : text);

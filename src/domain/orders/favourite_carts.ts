@@ -67,17 +67,7 @@ export function buildFavoriteOrder(input: FavoriteInput): OrderModel {
     userId: input.userId,
     storeId: input.store?.id ?? '',
     storeName: input.store === null ? '' : branchDisplayName(input.store),
-    items: input.lines.map(
-      (line) =>
-        new OrderItem({
-          itemId: line.menuItem.id,
-          name: line.displayName,
-          quantity: line.quantity,
-          price: line.unitPrice,
-          invuposProductId: line.menuItem.invuposId,
-          extras: line.extras.map((extra) => extra.toMap()),
-        }),
-    ),
+    items: input.lines.map((line) => OrderItem.ofLine(line)),
     total: input.discountedTotal,
     pointsEarned: earnedPointsPreview(input.discountedTotal),
     pickupTime: input.now,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
 import { buildOrderRequestBody, RequestIdKeeper, type OrderRequestInput } from './order_request';
+import { customDrinkProduct } from '../cup_builder/custom_drink_item';
+import { readDrinkDocument } from '../cup_builder/drink_document';
 
 const latte = new MenuItemModel({ id: 'latte', name: 'Latte', description: '', price: 3, category: 'bebidas_calientes', invuposId: 'POS-7', prices: new Map([['B', 3.5]]) });
 const cookie = new MenuItemModel({ id: 'galleta', name: 'Galleta', description: '', price: 1.25, category: '' });
@@ -60,6 +62,15 @@ describe('the order request', () => {
       sourcePromoId: 'promo1',
     });
     expect(second).toEqual({ itemId: 'galleta', name: 'Galleta', quantity: 1, price: 1.25, invuposProductId: '', extras: [] });
+  });
+});
+
+describe('a drink of the builder in the request', () => {
+  it('carries its recipe after the other keys, so the backend prices it from the catalogue', () => {
+    const recipe = readDrinkDocument({ format: 'caliente', sizeIndex: 1, bases: ['Espresso'] });
+    const [item] = buildOrderRequestBody({ ...base, lines: [new CartItem(customDrinkProduct('custom-9', 'Mi Café', recipe), 1)] }).items;
+    expect(Object.keys(item ?? {})).toEqual(['itemId', 'name', 'quantity', 'price', 'invuposProductId', 'extras', 'customDrink']);
+    expect(item).toMatchObject({ itemId: 'custom-9', name: 'Mi Café', price: 3.5, customDrink: { format: 'caliente', sizeIndex: 1, bases: ['Espresso'], syrups: [], salsas: [], milk: null, toppings: [] } });
   });
 });
 

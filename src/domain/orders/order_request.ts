@@ -3,6 +3,7 @@
 // The backend prices the order itself; `price` only lets it refuse an order whose shown prices
 // have gone stale.
 import type { CartItem } from '../../models/cart_item';
+import { drinkDocumentData } from '../cup_builder/drink_document';
 import type { DocumentData } from '../../wire/values';
 
 export const DELIVERY_FEE = 3.0;
@@ -30,6 +31,8 @@ export interface OrderRequestItem {
   readonly invuposProductId: string;
   readonly extras: readonly DocumentData[];
   readonly sourcePromoId?: string;
+  /** A drink of the builder: its recipe, which the backend prices. */
+  readonly customDrink?: DocumentData;
 }
 
 export interface OrderRequestBody {
@@ -67,6 +70,7 @@ export function orderItemOf(line: CartItem): OrderRequestItem {
     invuposProductId: line.menuItem.invuposId ?? '',
     extras: line.extras.map((extra) => extra.toMap()),
     ...(line.sourcePromoId !== null ? { sourcePromoId: line.sourcePromoId } : {}),
+    ...(line.menuItem.customDrink !== null ? { customDrink: drinkDocumentData(line.menuItem.customDrink) } : {}),
   };
 }
 

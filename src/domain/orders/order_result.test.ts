@@ -50,7 +50,7 @@ describe('the order built on the device', () => {
     const order = buildDeviceOrder({ result: { orderId: 'o9', pointsEarned: 60, total: 7.5 }, userId: 'u1', storeId: 'altamira', store, lines, paymentKind: 'pago_movil', orderMode, now });
     expect(order).toMatchObject({ id: 'o9', userId: 'u1', storeId: 'altamira', storeName: 'Altamira', total: 7.5, pointsEarned: 60, status: 'received', isFavorite: false, paymentMethod: 'pago_movil', orderMode, deliveryFee: 0, invuposOrderId: null, deliveryAddress: null });
     expect(order.pickupTime.getTime() - now.getTime()).toBe(minutes * 60_000);
-    expect(order.items.map((item) => ({ ...item }))).toEqual([{ itemId: 'latte', name: 'Latte Extra Shot de Espresso', quantity: 2, price: 3.75, invuposProductId: null, extras: [] }]);
+    expect(order.items.map((item) => ({ ...item }))).toEqual([{ itemId: 'latte', name: 'Latte Extra Shot de Espresso', quantity: 2, price: 3.75, invuposProductId: null, extras: [], description: null, customDrink: null }]);
   });
 
   it('names a branch without alias by its name', () => {
