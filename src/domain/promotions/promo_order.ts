@@ -4,7 +4,6 @@ import type { MenuItemModel } from '../../models/menu_item_model';
 import type { PromotionModel } from '../../models/promotion_model';
 import type { StoreModel } from '../../models/store_model';
 import { branchDisplayName } from '../branches/branch_name';
-import { isBranchLocked } from '../branches/nearest_branch';
 
 export interface ConfiguratorFlags {
   readonly isComboItem: boolean;
@@ -34,10 +33,10 @@ export type BranchMove =
   | { readonly kind: 'refuse'; readonly message: string };
 
 /**
- * A promotion of exactly one branch other than the selected one moves the selection there, unless
- * the cart holds lines of the selected branch: those would be charged at the other branch's
- * prices, so the customer is told to empty the cart and nothing changes. A branch that is not
- * known keeps the selection.
+ * A promotion of exactly one branch other than the selected one (or with none selected) moves the
+ * selection there, but only with an empty cart: lines already in it were priced for the current
+ * selection and would be charged at the other branch's prices, so the customer is told to empty
+ * the cart and nothing changes. A branch that is not known keeps the selection.
  */
 export function promotionBranchMove(
   promotion: Pick<PromotionModel, 'targetStores'>,
@@ -50,7 +49,7 @@ export function promotionBranchMove(
   if (targetId === selectedId) return { kind: 'stay' };
   const target = stores.find((store) => store.id === targetId);
   if (target === undefined) return { kind: 'stay' };
-  if (isBranchLocked(target.id, selectedId, cartLines)) {
+  if (cartLines > 0) {
     return { kind: 'refuse', message: `Esta promoción es solo para ${branchDisplayName(target)}. Vacía tu carrito para cambiar de sucursal.` };
   }
   return { kind: 'switch', store: target };

@@ -64,8 +64,8 @@ describe('the branch of a promotion limited to one', () => {
     ['no branch selected, empty cart', ['lm'], null, 0, { kind: 'switch', id: 'lm' }],
     ['another branch, empty cart', ['lm'], 'alt', 0, { kind: 'switch', id: 'lm' }],
     ['another branch, a filled cart', ['lm'], 'alt', 2, { kind: 'refuse', message: refusal }],
-    // No branch yet: the cart has no branch's prices to keep.
-    ['no branch selected, a filled cart', ['lm'], null, 1, { kind: 'switch', id: 'lm' }],
+    // Lines added with no branch were priced at the default group, not at this branch's.
+    ['no branch selected, a filled cart', ['lm'], null, 1, { kind: 'refuse', message: refusal }],
     ['its own branch', ['lm'], 'lm', 3, { kind: 'stay' }],
     ['an unknown branch', ['gone'], 'alt', 0, { kind: 'stay' }],
     ['two branches', ['lm', 'alt'], null, 0, { kind: 'stay' }],
