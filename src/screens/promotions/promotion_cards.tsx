@@ -14,7 +14,6 @@ import TimerOutlined from '@mui/icons-material/TimerOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { birthdayCard, referralCodeText } from '../../domain/promotions/birthday_referral';
 import type { PageSectionKind } from '../../domain/promotions/page_sections';
@@ -23,12 +22,23 @@ import { FLASH_ACCENT, promoColor } from '../../domain/promotions/promo_color';
 import { flashCountdownText, happyHourState, validUntilText } from '../../domain/promotions/promo_countdown';
 import type { AppColors } from '../../models/app_config_model';
 import type { PromotionModel } from '../../models/promotion_model';
-import { labelOn, mix, readableOn } from '../../theme/contrast';
+import { contrastRatio, labelOn, mix, readableOn, TEXT_CONTRAST } from '../../theme/contrast';
 import { cssColor } from '../../theme/css_color';
 import { useTick, type SecondTicker } from './second_ticker';
 
+const WHITE = 0xffffffff;
 const GOLD = 0xffffd700;
 const CAKE = 0xffd4a017;
+
+/**
+ * A fill in the accent with a label that reads on it: white or the dark text colour, and when
+ * neither does (a mid-tone pink), the accent darkened just enough for white.
+ */
+export function accentFill(accent: number, colors: AppColors): { fill: string; ink: string } {
+  const ink = labelOn(accent, colors.textPrimary);
+  if (contrastRatio(ink, accent) >= TEXT_CONTRAST) return { fill: cssColor(accent), ink: cssColor(ink) };
+  return { fill: cssColor(readableOn(accent, [WHITE], colors.textPrimary)), ink: cssColor(WHITE) };
+}
 
 /** A text colour that reads on every one of `backgrounds`, kept as close to `colour` as it can. */
 const reading = (colors: AppColors, colour: number, backgrounds: readonly number[]): string =>
@@ -98,6 +108,7 @@ function PromoImage({ url }: { url: string | null }) {
 }
 
 function OrderNowButton({ accent, colors, onTap }: { accent: number; colors: AppColors; onTap: () => void }) {
+  const { fill, ink } = accentFill(accent, colors);
   return (
     <Button
       size="small"
@@ -111,9 +122,9 @@ function OrderNowButton({ accent, colors, onTap }: { accent: number; colors: App
         borderRadius: 999,
         px: 1.75,
         fontWeight: 700,
-        bgcolor: cssColor(accent),
-        color: cssColor(labelOn(accent, colors.textPrimary)),
-        '&:hover': { bgcolor: cssColor(mix(accent, colors.textPrimary, 0.12)) },
+        bgcolor: fill,
+        color: ink,
+        '&:hover': { bgcolor: fill, filter: 'brightness(0.92)' },
       }}
     >
       Pedir ahora
@@ -131,8 +142,9 @@ function Chip({ fill, ink, children }: { fill: string; ink: string; children: Re
 
 /** A chip in the card's accent, its text in the colour that reads on it. */
 function AccentChip({ accent, colors, children }: { accent: number; colors: AppColors; children: ReactNode }) {
+  const { fill, ink } = accentFill(accent, colors);
   return (
-    <Chip fill={cssColor(accent)} ink={cssColor(labelOn(accent, colors.textPrimary))}>
+    <Chip fill={fill} ink={ink}>
       {children}
     </Chip>
   );
@@ -255,11 +267,10 @@ export const CouponCard = memo(function CouponCard({ promotion, look, onCopy }: 
       {code === null ? null : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, border: `1.5px dashed ${cssColor(colors.divider)}`, borderRadius: 3, pl: 2, pr: 0.5, py: 0.5 }}>
           <Typography sx={{ flex: 1, textAlign: 'center', fontSize: 20, fontWeight: 800, letterSpacing: 3, color: cssColor(colors.primary) }}>{code}</Typography>
-          <Tooltip title="Copiar">
-            <IconButton aria-label="Copiar" onClick={() => onCopy(code)} sx={{ color: cssColor(colors.primary) }}>
-              <ContentCopyRounded />
-            </IconButton>
-          </Tooltip>
+          {/* The browser's own tooltip: a floating one would stay open outside the page's landmarks after the tap. */}
+          <IconButton aria-label="Copiar" title="Copiar" onClick={() => onCopy(code)} sx={{ color: cssColor(colors.primary) }}>
+            <ContentCopyRounded />
+          </IconButton>
         </Box>
       )}
       <Description text={promotion.description} colors={colors} />
