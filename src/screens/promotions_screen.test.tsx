@@ -175,6 +175,18 @@ describe('the promotions page', () => {
     expect(birthday.getByText('Un postre de regalo')).toBeInTheDocument();
   });
 
+  test('a combo shows its picture until it fails to load, keeping its price; a coupon shows none', async () => {
+    const withImage = (entry: ReturnType<typeof promotion>) => ({ ...entry, data: { ...entry.data, imageUrl: '/assets/images/menu/combo.svg' } });
+    await openPage([withImage(PROMOTIONS.combo), withImage(PROMOTIONS.coupon)]);
+    const combo = await card('Desayuno Zolmar');
+    const picture = combo.querySelector('img');
+    expect(picture).not.toBeNull();
+    expect((await card('Cupón ZOLMAR10')).querySelector('img')).toBeNull();
+    act(() => void picture?.dispatchEvent(new Event('error')));
+    expect(combo.querySelector('img')).toBeNull();
+    expect(within(combo).getByText('Bs 140,00')).toBeInTheDocument();
+  });
+
   test('each second redraws the time texts and no card', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
     const { clock } = await openPage([PROMOTIONS.flash, PROMOTIONS.coupon, PROMOTIONS.combo]);

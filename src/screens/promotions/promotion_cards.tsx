@@ -72,13 +72,15 @@ export function SectionTitle({ kind, colors, id }: { kind: PageSectionKind; colo
   );
 }
 
-function CardFrame({ promotion, accent, colors, onTap, children, glow = 'glow' }: {
+function CardFrame({ promotion, accent, colors, onTap, children, glow = 'glow', withImage = false }: {
   promotion: PromotionModel;
   accent: number;
   colors: AppColors;
   onTap?: () => void;
   children: ReactNode;
   glow?: 'glow' | 'shadow' | 'none';
+  /** Combos, happy hours and flash offers show the promotion's picture above their text. */
+  withImage?: boolean;
 }) {
   const shadow = glow === 'glow' ? `0 0 18px ${cssColor(accent, 0.28)}` : glow === 'shadow' ? `0 6px 16px ${cssColor(accent, 0.18)}` : 'none';
   return (
@@ -94,7 +96,7 @@ function CardFrame({ promotion, accent, colors, onTap, children, glow = 'glow' }
         cursor: onTap === undefined ? undefined : 'pointer',
       }}
     >
-      <PromoImage url={promotion.imageUrl} />
+      {withImage ? <PromoImage url={promotion.imageUrl} /> : null}
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>{children}</Box>
     </Box>
   );
@@ -186,7 +188,7 @@ export const ComboCard = memo(function ComboCard({ promotion, look, onOrder }: C
   const accent = promoColor(promotion, colors);
   const order = () => onOrder(promotion);
   return (
-    <CardFrame promotion={promotion} accent={accent} colors={colors} onTap={order}>
+    <CardFrame promotion={promotion} accent={accent} colors={colors} onTap={order} withImage>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
         <Box sx={{ flex: 1 }}>
           <Title text={promotion.title} colors={colors} />
@@ -234,7 +236,7 @@ export const HappyHourCard = memo(function HappyHourCard({ promotion, look, onOr
   const { colors } = look;
   const accent = promoColor(promotion, colors);
   return (
-    <CardFrame promotion={promotion} accent={accent} colors={colors}>
+    <CardFrame promotion={promotion} accent={accent} colors={colors} withImage>
       <HappyHourStatus promotion={promotion} accent={accent} look={look} />
       <Title text={promotion.title} colors={colors} />
       <Description text={promotion.description} colors={colors} />
@@ -349,7 +351,7 @@ export const FlashCard = memo(function FlashCard({ promotion, look, onOrderNow }
   const { colors } = look;
   const accent = promoColor(promotion, colors);
   return (
-    <CardFrame promotion={promotion} accent={accent} colors={colors} glow="shadow">
+    <CardFrame promotion={promotion} accent={accent} colors={colors} glow="shadow" withImage>
       <FlashCountdown promotion={promotion} accent={accent} look={look} />
       <Title text={promotion.title} colors={colors} />
       <Description text={promotion.description} colors={colors} />
