@@ -33,7 +33,7 @@ import { pointsHistoryEntryFrom } from '../../src/models/points_history_entry';
 import { PointTransaction } from '../../src/models/transaction_model';
 import { createAccount } from '../auth/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
-import { demoAccounts, demoDocuments, type SeedDocument } from './demo_data';
+import { demoAccounts, demoDocuments, flashOfferDocument, FLASH_OFFER_HOURS, type SeedDocument } from './demo_data';
 import { seedDemoData } from './index';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
@@ -338,6 +338,9 @@ const isMinPurchase = (promotion: PromotionModel): boolean => promotion.conditio
 const hasWindow = (schedule: { startHour: number | null; endHour: number | null }): boolean =>
   schedule.startHour !== null && schedule.endHour !== null;
 const hasEnded = (promotion: PromotionModel): boolean => promotion.endDate.getTime() <= NOW.getTime();
+/** The birthday gift and the referral invitation live on the promotions page and cover no products. */
+const PAGE_ONLY_TYPES = ['birthday', 'referral'];
+const coversProducts = (promotion: PromotionModel): boolean => !PAGE_ONLY_TYPES.includes(promotion.type);
 
 describe('the promotions', () => {
   const kinds: [string, (promotion: PromotionModel) => boolean][] = [
@@ -351,6 +354,8 @@ describe('the promotions', () => {
     ['one for a branch', (p) => p.targetStores.length > 0],
     ['one for some weekdays', (p) => p.activeDays.length === 7 && p.activeDays.includes(false)],
     ['a coupon', (p) => p.type === 'coupon' && (p.couponCode ?? '') !== ''],
+    ['a birthday gift', (p) => p.type === 'birthday'],
+    ['a referral invitation with its points per friend', (p) => p.type === 'referral' && p.discountValue > 0],
     ['an expired one', hasEnded],
   ];
   it.each(kinds)('include %s', (_kind, isKind) => {
@@ -378,9 +383,10 @@ describe('the promotions', () => {
     }
   });
 
-  it('cover products that are on the menu where they apply', () => {
+  it('cover products that are on the menu where they apply; the birthday and referral ones cover none', () => {
     const { promotions, productGroupItems, productById, hiddenProductIds, storeIds } = catalogue();
-    for (const promotion of promotions) {
+    for (const promotion of promotions.filter((p) => !coversProducts(p))) expect(promotion.productGroupIds, promotion.id).toEqual([]);
+    for (const promotion of promotions.filter(coversProducts)) {
       expect(promotion.productGroupIds.length, promotion.id).toBeGreaterThan(0);
       const branches = promotion.targetStores.length > 0 ? promotion.targetStores : [...storeIds];
       for (const groupId of promotion.productGroupIds) {
@@ -396,7 +402,7 @@ describe('the promotions', () => {
 
   it('give a real discount at every price group', () => {
     const { promotions, priceGroups } = catalogue();
-    for (const promotion of promotions) {
+    for (const promotion of promotions.filter(coversProducts)) {
       for (const priceGroup of priceGroups) {
         const where = `${promotion.id} at price group ${priceGroup}`;
         if (isOneOfEach(promotion)) {
@@ -414,6 +420,28 @@ describe('the promotions', () => {
         }
       }
     }
+  });
+});
+
+describe('the flash offer', () => {
+  const seededAt = new Date(2026, 5, 1, 10, 30);
+  const doc = flashOfferDocument(seededAt);
+  const offer = PromotionModel.fromFirestore(snapshot(doc));
+
+  it(`has begun at seeding and ends ${FLASH_OFFER_HOURS} h later, over one product without options offered everywhere`, () => {
+    expect(offer.type).toBe('flash_sale');
+    expect(offer.isActive).toBe(true);
+    expect(offer.startDate.getTime()).toBeLessThan(seededAt.getTime());
+    expect(offer.endDate.getTime() - seededAt.getTime()).toBe(FLASH_OFFER_HOURS * 3_600_000);
+    const { productGroupItems, productById, hiddenProductIds } = catalogue();
+    expect(offer.productGroupIds).toHaveLength(1);
+    const items = productGroupItems.get(offer.productGroupIds[0] ?? '') ?? [];
+    expect(items).toHaveLength(1);
+    const product = productById.get(String(items[0]?.menuDocId));
+    expect(product?.hasModifiers).toBe(false);
+    expect(product?.availableAt).toEqual([]);
+    expect(hiddenProductIds.has(product?.id ?? '')).toBe(false);
+    expect(demoDocuments.map((seeded) => seeded.path)).not.toContain(doc.path);
   });
 });
 
@@ -515,6 +543,7 @@ describe('seeding a fresh backend', () => {
       const customer = UserModel.fromFirestore({ id: uid, data: () => backend.server.store.get(`customers/${uid}`)?.data });
       expect(customer.verified, account.email).toBe(true);
       expect(customer.points).toBe(account.loyalty?.points);
+      expect(customer.referralCode, account.email).toMatch(/^[A-Z]+-[A-Z0-9]{3}$/);
       tiers.push(customer.tier);
 
       const movements = backend.server.store
@@ -535,5 +564,21 @@ describe('seeding a fresh backend', () => {
       expect(movements.at(-1)?.entry.balanceAfter).toBe(account.loyalty?.points);
     }
     expect(tiers).toEqual(TIERS);
+  });
+
+  it('gives each tier customer a referral code of their own and one of them a birthday', () => {
+    const customers = backend.server.store.query({ collection: 'customers' }).map((doc) => UserModel.fromFirestore({ id: doc.id, data: () => doc.data }));
+    const codes = customers.flatMap((customer) => (customer.referralCode === null ? [] : [customer.referralCode]));
+    expect(new Set(codes).size).toBe(demoAccounts.filter((account) => account.loyalty !== undefined).length);
+    expect(customers.filter((customer) => customer.birthday !== null).map((customer) => customer.email)).toEqual(['cumbrero@zolmar.test']);
+  });
+
+  it('stores the flash offer dated from the backend clock', () => {
+    const stored = backend.server.store.get('promotions/oferta-relampago');
+    expect(stored).not.toBeNull();
+    const offer = PromotionModel.fromFirestore({ id: 'oferta-relampago', data: () => stored?.data });
+    const left = offer.endDate.getTime() - Date.now();
+    expect(left).toBeGreaterThan((FLASH_OFFER_HOURS - 1) * 3_600_000);
+    expect(left).toBeLessThanOrEqual(FLASH_OFFER_HOURS * 3_600_000);
   });
 });

@@ -8,6 +8,7 @@ import {
   configDocuments,
   demoAccounts,
   demoGoogleIdentities,
+  flashOfferDocument,
   menuDocuments,
   pointTransactionDocuments,
   storeDocuments,
@@ -20,7 +21,7 @@ export function isEmpty(app: FastifyInstance): boolean {
 }
 
 export async function seedDemoData(app: FastifyInstance, demoPassword: string): Promise<void> {
-  const documents: SeedDocument[] = [...configDocuments, ...storeDocuments, ...menuDocuments];
+  const documents: SeedDocument[] = [...configDocuments, ...storeDocuments, ...menuDocuments, flashOfferDocument(app.clock.now())];
   const writes: Write[] = documents.map(({ path, data }) => ({ kind: 'set', path, data }));
   for (const account of demoAccounts) {
     const uid = await createAccount(app, {
@@ -43,6 +44,8 @@ export async function seedDemoData(app: FastifyInstance, demoPassword: string): 
         points: 0,
         xp: 0,
         ...account.loyalty,
+        ...(account.referralCode === undefined ? {} : { referralCode: account.referralCode }),
+        ...(account.birthday === undefined ? {} : { birthday: account.birthday }),
         verified: account.role !== 'client' || account.loyalty !== undefined,
         createdAt: FieldValue.serverTimestamp(),
       },

@@ -15,7 +15,7 @@ const TITLES: Record<string, string> = {
 };
 
 // Pages already built show their own content in place of "Próximamente".
-const BUILT = new Set(['/tier-progress', '/points-history']);
+const BUILT = new Set(['/tier-progress', '/points-history', '/promotions']);
 
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {

@@ -18,6 +18,7 @@ export const PRODUCT_GROUP = {
   salados: 'pg-salados',
   cafeEnCasa: 'pg-cafe-en-casa',
   carnaval: 'pg-carnaval',
+  ofertaRelampago: 'pg-oferta-relampago',
 } as const;
 
 type Item = { menuDocId: string; optionId?: string };
@@ -45,6 +46,8 @@ const groups: Record<string, readonly Item[]> = {
   [PRODUCT_GROUP.salados]: products('sandwich-pernil', 'panini-capresa', 'wrap-pollo', 'empanada'),
   [PRODUCT_GROUP.cafeEnCasa]: products('cafe-250', 'cafe-500'),
   [PRODUCT_GROUP.carnaval]: [{ menuDocId: 'frappe' }, { menuDocId: 'iced' }],
+  // One product without options: "Pedir ahora" adds it at once.
+  [PRODUCT_GROUP.ofertaRelampago]: products('croissant-chocolate'),
 };
 
 export const productGroupDocuments: SeedDocument[] = Object.entries(groups).map(([id, items]) =>

@@ -1,7 +1,9 @@
-// The chain's promotions, one of every kind the promotion engine knows. All but the carnival sale
-// run from 2025 to the end of 2031; the breakfast-and-snack combo is still waiting to be created in
-// the point of sale, so the app never offers it.
-import type { Timestamp } from '../../../src/wire/values';
+// The chain's promotions, one of every kind the promotion engine knows, and the birthday gift and
+// referral invitation of the promotions page, which cover no products and so discount nothing. All
+// but the carnival sale run from 2025 to the end of 2031; the breakfast-and-snack combo is still
+// waiting to be created in the point of sale, so the app never offers it. The flash offer is dated
+// from the moment of seeding, so a fresh data set always shows one counting down.
+import { Timestamp } from '../../../src/wire/values';
 import { PRODUCT_GROUP } from './product_groups';
 import { BRANCH } from './stores';
 import { caracasTime, seedDocument, type SeedDocument, type WeekDays } from './seed_document';
@@ -10,9 +12,9 @@ type Promotion = {
   title: string;
   titleEn?: string;
   description: string;
-  type: 'happy_hour' | 'combo' | 'flash_sale' | 'coupon' | 'discount';
+  type: 'happy_hour' | 'combo' | 'flash_sale' | 'coupon' | 'discount' | 'birthday' | 'referral';
   discountType: 'percentage' | 'fixed' | 'bogo';
-  /** The percentage, the amount off, or the price of one combo set. */
+  /** The percentage, the amount off, the price of one combo set, or a referral's points per friend. */
   discountValue: number;
   imageUrl?: string;
   color?: string;
@@ -206,8 +208,57 @@ const promotions: Record<string, Promotion> = {
     productGroupIds: [PRODUCT_GROUP.carnaval],
     invuposCreated: true,
   },
+  'regalo-cumpleanos': {
+    title: 'Regalo de cumpleaños',
+    description: 'En tu mes de cumpleaños te invitamos un postre. ¡Pídelo en caja!',
+    type: 'birthday',
+    discountType: 'percentage',
+    discountValue: 0,
+    color: '#D4A017',
+    ...LONG_RUN,
+    isActive: true,
+    conditionType: 'min_purchase',
+    productGroupIds: [],
+    invuposCreated: false,
+  },
+  'invita-amigos': {
+    title: 'Invita a tus amigos',
+    description: 'Comparte tu código: ganas puntos cuando tu amigo hace su primera compra.',
+    type: 'referral',
+    discountType: 'fixed',
+    discountValue: 50,
+    ...LONG_RUN,
+    isActive: true,
+    conditionType: 'min_purchase',
+    productGroupIds: [],
+    invuposCreated: false,
+  },
 };
 
 export const promotionDocuments: SeedDocument[] = Object.entries(promotions).map(([id, promotion]) =>
   seedDocument(`promotions/${id}`, promotion),
 );
+
+const HOUR_MS = 3_600_000;
+
+/** How long after seeding the flash offer ends. */
+export const FLASH_OFFER_HOURS = 72;
+
+/** The flash offer over one product without options: begun an hour before `seededAt`, ending 72 h after it. */
+export function flashOfferDocument(seededAt: Date): SeedDocument {
+  const offer: Promotion = {
+    title: 'Oferta relámpago',
+    description: '30% en el Croissant de Chocolate, solo por unos días.',
+    type: 'flash_sale',
+    discountType: 'percentage',
+    discountValue: 30,
+    startDate: Timestamp.fromMillis(seededAt.getTime() - HOUR_MS),
+    endDate: Timestamp.fromMillis(seededAt.getTime() + FLASH_OFFER_HOURS * HOUR_MS),
+    isActive: true,
+    conditionType: 'min_purchase',
+    conditionQty: 1,
+    productGroupIds: [PRODUCT_GROUP.ofertaRelampago],
+    invuposCreated: true,
+  };
+  return seedDocument('promotions/oferta-relampago', offer);
+}
