@@ -22,7 +22,7 @@ import type { NavigatorState } from '../navigation/navigator_state';
 import { dialogRoute } from '../navigation/route';
 import { copyToClipboard } from '../platform/device/clipboard';
 import { authUserProvider, dynamicColorsProvider, myRedemptionsProvider, showFloatingSnack, valueOr } from '../providers/providers';
-import { readableOn } from '../theme/contrast';
+import { mix, readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { PageAppBar } from '../widgets/page_app_bar';
 
@@ -33,6 +33,9 @@ const STATUS_ICONS: Readonly<Record<RedemptionStatusKey, SvgIconComponent>> = {
 };
 
 const statusColour = (look: RedemptionStatusKey, colors: AppColors): number => (look === 'used' ? colors.success : look === 'expired' ? colors.textMuted : colors.primary);
+
+/** The dialogs' corners. */
+const ROUNDED = { borderRadius: 5 } as const;
 
 const ink = (colour: number, background: number, colors: AppColors): string => cssColor(readableOn(colour, [background], colors.textPrimary));
 
@@ -118,7 +121,7 @@ function RedemptionCard({ id, view, colors }: { id: string; view: RedemptionView
           {view.rewardName}
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 0.5 }}>
-          <Box component="span" data-status sx={{ px: 0.75, py: 0.25, borderRadius: 1.5, fontSize: 11, fontWeight: 800, bgcolor: cssColor(tint, 0.15), color: cssColor(readableOn(tint, [colors.surface], colors.textPrimary)) }}>
+          <Box component="span" data-status sx={{ px: 0.75, py: 0.25, borderRadius: 1.5, fontSize: 11, fontWeight: 800, bgcolor: cssColor(tint, 0.15), color: ink(tint, mix(colors.surface, tint, 0.15), colors) }}>
             {view.meta.label}
           </Box>
           {view.pointsText !== null && (
@@ -148,7 +151,7 @@ function RedemptionCard({ id, view, colors }: { id: string; view: RedemptionView
       {view.isPending ? (
         <ButtonBase
           aria-label={`Ver código de ${view.rewardName}`}
-          onClick={() => void navigator.push(dialogRoute(() => <CodeDialog code={view.code} rewardName={view.rewardName} colors={colors} navigator={navigator} onCopy={() => copyCode(view.code)} />, { label: 'Tu código' }))}
+          onClick={() => void navigator.push(dialogRoute(() => <CodeDialog code={view.code} rewardName={view.rewardName} colors={colors} navigator={navigator} onCopy={() => copyCode(view.code)} />, { label: 'Tu código', surfaceSx: ROUNDED }))}
           sx={cardSx}
         >
           {content}

@@ -41,7 +41,7 @@ import {
   showFloatingSnack,
   userProfileProvider,
 } from '../providers/providers';
-import { readableOn } from '../theme/contrast';
+import { mix, readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
 import { PageAppBar } from '../widgets/page_app_bar';
 
@@ -55,6 +55,9 @@ const REWARD_ICONS: Readonly<Record<RewardIconName, SvgIconComponent>> = {
   bolt: BoltRounded,
   card_giftcard: CardGiftcardRounded,
 };
+
+/** The dialogs' corners. */
+const ROUNDED = { borderRadius: 5 } as const;
 
 /** `colour` itself where it reads on `background`, else the nearest shade of it that does. */
 const ink = (colour: number, background: number, colors: AppColors): string => cssColor(readableOn(colour, [background], colors.textPrimary));
@@ -80,7 +83,7 @@ export function RewardsScreen() {
     try {
       const { code } = await call(reward.id, requestId);
       requestIds.current.answered(reward.id);
-      if (stillShown()) void navigator.push(dialogRoute(() => <CodeDialog code={code} rewardName={reward.name} colors={colors} navigator={navigator} />, { label: '¡Recompensa Canjeada!' }));
+      if (stillShown()) void navigator.push(dialogRoute(() => <CodeDialog code={code} rewardName={reward.name} colors={colors} navigator={navigator} />, { label: '¡Recompensa Canjeada!', surfaceSx: ROUNDED }));
     } catch (error) {
       if (stillShown()) showFloatingSnack(store, `Error: ${error instanceof Error ? error.message : String(error)}`, { background: colors.primary });
     }
@@ -101,7 +104,7 @@ export function RewardsScreen() {
     const photo = store.get(userProfileProvider.atom).cedulaPhotoUrl;
     const sent = typeof photo === 'string' && photo !== '';
     void navigator.push(
-      dialogRoute(() => <IdentityDialog photoSent={sent} colors={colors} navigator={navigator} />, { label: sent ? 'Verificación en proceso' : 'Verifica tu identidad' }),
+      dialogRoute(() => <IdentityDialog photoSent={sent} colors={colors} navigator={navigator} />, { label: sent ? 'Verificación en proceso' : 'Verifica tu identidad', surfaceSx: ROUNDED }),
     );
   };
 
@@ -140,7 +143,7 @@ function BalanceHeader({ balance, colors }: { balance: number; colors: AppColors
       </Box>
       <Box>
         <Typography sx={{ fontSize: 13, color: ink(colors.textSecondary, colors.surface, colors) }}>Tus puntos disponibles</Typography>
-        <Typography data-balance sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.15, color: cssColor(colors.textPrimary) }}>{`${pointsFigureText(balance)} pts`}</Typography>
+        <Typography data-rewards-balance sx={{ fontSize: 28, fontWeight: 900, lineHeight: 1.15, color: cssColor(colors.textPrimary) }}>{`${pointsFigureText(balance)} pts`}</Typography>
       </Box>
     </Box>
   );
@@ -163,15 +166,25 @@ function RewardPicture({ reward }: { reward: RewardModel }) {
   return <Box component="img" src={url} alt="" onError={() => setFailed(url)} sx={{ width: 72, height: 72, borderRadius: 3, objectFit: 'cover', flexShrink: 0, display: 'block' }} />;
 }
 
+/**
+ * A card that cannot be redeemed is drawn faded. Its picture and icons take 60 % opacity; its texts
+ * take the same fading only as far as they stay readable, since a whole card at 60 % opacity would
+ * leave its small texts below the contrast they need.
+ */
+const faded = (colour: number, on: number, canRedeem: boolean): number => (canRedeem ? colour : mix(on, colour, 0.6));
+
 function RewardCard({ reward, state, colors, onRedeem }: { reward: RewardModel; state: RewardCardState; colors: AppColors; onRedeem: () => void }) {
   const meta = reward.typeMeta;
   const Icon = REWARD_ICONS[meta.icon];
+  const surface = colors.surface;
+  const tone = (colour: number, on: number = surface): string => ink(faded(colour, on, state.canRedeem), on, colors);
+  const iconOpacity = state.canRedeem ? 1 : 0.6;
   const costColour = state.hasEnoughPoints ? colors.primary : colors.textMuted;
-  const chipFill = cssColor(meta.color, 0.12);
+  const chipFill = mix(surface, meta.color, state.canRedeem ? 0.12 : 0.072);
   let note: ReactNode = null;
   if (state.reason !== null) {
     note = (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: ink(colors.warning, colors.surface, colors), minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: tone(colors.warning), minWidth: 0 }}>
         <ScheduleRounded sx={{ fontSize: 15 }} />
         <Typography noWrap sx={{ fontSize: 12, fontWeight: 600 }}>
           {state.reason}
@@ -179,7 +192,7 @@ function RewardCard({ reward, state, colors, onRedeem }: { reward: RewardModel; 
       </Box>
     );
   } else if (!state.hasEnoughPoints) {
-    note = <Typography sx={{ mt: 0.5, fontSize: 12, color: ink(colors.textMuted, colors.surface, colors) }}>{`Te faltan ${pointsFigureText(state.pointsMissing)} pts`}</Typography>;
+    note = <Typography sx={{ mt: 0.5, fontSize: 12, color: tone(colors.textMuted) }}>{`Te faltan ${pointsFigureText(state.pointsMissing)} pts`}</Typography>;
   }
   return (
     <Box
@@ -194,32 +207,31 @@ function RewardCard({ reward, state, colors, onRedeem }: { reward: RewardModel; 
         borderRadius: 4,
         bgcolor: cssColor(colors.surface),
         boxShadow: `0 2px 10px ${cssColor(0xff000000, 0.05)}`,
-        opacity: state.canRedeem ? 1 : 0.6,
       }}
     >
-      <Box sx={{ flexShrink: 0 }}>
+      <Box sx={{ flexShrink: 0, opacity: iconOpacity }}>
         <RewardPicture reward={reward} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: 1.5, bgcolor: chipFill }}>
-          <Icon sx={{ fontSize: 13, color: cssColor(meta.color) }} />
-          <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: ink(meta.color, colors.surface, colors) }}>
+        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, px: 0.75, py: 0.25, borderRadius: 1.5, bgcolor: cssColor(chipFill) }}>
+          <Icon sx={{ fontSize: 13, color: cssColor(meta.color), opacity: iconOpacity }} />
+          <Typography component="span" sx={{ fontSize: 11, fontWeight: 700, color: tone(meta.color, chipFill) }}>
             {meta.label}
           </Typography>
         </Box>
-        <Typography component="h2" noWrap sx={{ mt: 0.5, fontSize: 15, fontWeight: 700, color: cssColor(colors.textPrimary) }}>
+        <Typography component="h2" noWrap sx={{ mt: 0.5, fontSize: 15, fontWeight: 700, color: tone(colors.textPrimary) }}>
           {reward.name}
         </Typography>
         {reward.description !== '' && (
-          <Typography sx={{ fontSize: 12, color: ink(colors.textSecondary, colors.surface, colors), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Typography sx={{ fontSize: 12, color: tone(colors.textSecondary), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {reward.description}
           </Typography>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5 }}>
-          <StarRounded sx={{ fontSize: 16, color: cssColor(costColour) }} />
-          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: ink(costColour, colors.surface, colors) }}>{`${reward.pointsCost} pts`}</Typography>
+          <StarRounded sx={{ fontSize: 16, color: cssColor(costColour), opacity: iconOpacity }} />
+          <Typography component="span" sx={{ fontSize: 13, fontWeight: 700, color: tone(costColour) }}>{`${reward.pointsCost} pts`}</Typography>
           {reward.endDate !== null && (
-            <Typography component="span" sx={{ fontSize: 12, color: ink(colors.textMuted, colors.surface, colors) }}>
+            <Typography component="span" sx={{ fontSize: 12, color: tone(colors.textMuted) }}>
               {` • Hasta ${two(reward.endDate.getDate())}/${two(reward.endDate.getMonth() + 1)}`}
             </Typography>
           )}
@@ -232,7 +244,7 @@ function RewardCard({ reward, state, colors, onRedeem }: { reward: RewardModel; 
             Canjear
           </Button>
         ) : (
-          <Box aria-label="Bloqueada" role="img" sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: cssColor(colors.divider, 0.5), color: cssColor(colors.textMuted) }}>
+          <Box aria-label="Bloqueada" role="img" sx={{ width: 40, height: 40, borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', bgcolor: cssColor(colors.divider, 0.5), color: cssColor(colors.textMuted), opacity: iconOpacity }}>
             <LockRounded sx={{ fontSize: 20 }} />
           </Box>
         )}
