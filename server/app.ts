@@ -26,6 +26,8 @@ import { DEFAULT_PLACES_LIMIT, placesRoutes, type PlacesLimit } from './places/r
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
 import { cedulaKey } from './rules/cedula';
+import { REDEMPTION_KEYS } from './loyalty/redemption_keys';
+import { DEFAULT_TIME_ZONE } from './time_zone';
 import { createDocumentStore } from './store';
 import type { DocumentStore } from './store/types';
 
@@ -54,6 +56,8 @@ export interface ServerOptions {
   placesLimit?: PlacesLimit;
   /** The AI barista's models, provider and limit; the defaults fill in what is left out. */
   barista?: Partial<BaristaOptions>;
+  /** The chain's time zone, for rules of weekdays and hours; Caracas when absent. */
+  timeZone?: string;
 }
 
 declare module 'fastify' {
@@ -70,6 +74,8 @@ declare module 'fastify' {
     authLimits: AuthLimits;
     devForwarderKey: string | null;
     barista: BaristaOptions;
+    /** The chain's time zone (an IANA name). */
+    timeZone: string;
   }
   interface FastifyRequest {
     /** The verified caller of an /api request, or null when it sent no token. */
@@ -94,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate(
     'store',
     createDocumentStore(db, clock, {
-      uniqueKeys: [cedulaKey((uid) => standings.of(uid) !== null)],
+      uniqueKeys: [cedulaKey((uid) => standings.of(uid) !== null), ...REDEMPTION_KEYS],
       // Older data may hold a number twice; staff sort that out, the start goes on.
       onDuplicateKey: ({ name, holderId, otherId }) =>
         app.log.error({ holder: holderId, other: otherId }, `two customers hold the same ${name}; the earlier one keeps it`),
@@ -106,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('authLimits', { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
   app.decorate('devForwarderKey', options.devForwarderKey ?? null);
   app.decorate('barista', { ...DEFAULT_BARISTA_OPTIONS, ...options.barista });
+  app.decorate('timeZone', options.timeZone ?? DEFAULT_TIME_ZONE);
   app.decorateRequest('caller', null);
   app.addHook('onClose', () => db.close());
 

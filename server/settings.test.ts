@@ -28,3 +28,11 @@ describe('settings of durability, limits and the log', () => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });
 });
+
+describe('the chain time zone', () => {
+  it('is Caracas unless set, and must be a zone the runtime knows', () => {
+    expect(serverOptionsOf(readSettings({})).timeZone).toBe('America/Caracas');
+    expect(serverOptionsOf(readSettings({ ZOLMAR_TIME_ZONE: 'America/Bogota' })).timeZone).toBe('America/Bogota');
+    expect(() => readSettings({ ZOLMAR_TIME_ZONE: 'Caracas' })).toThrow('ZOLMAR_TIME_ZONE');
+  });
+});

@@ -7,6 +7,8 @@ import { SQLITE_SYNC_MODES } from './data_folder';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { DEFAULT_PLACES_LIMIT, type PlacesLimit } from './places/routes';
 import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
+import { isKnownTimeZone } from '../src/domain/wall_clock';
+import { DEFAULT_TIME_ZONE } from './time_zone';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -86,6 +88,8 @@ const schema = z.object({
   ZOLMAR_AI_API_KEY: z.string().min(1).optional(),
   ZOLMAR_AI_BASE_URL: z.url().default(DEFAULT_BARISTA_OPTIONS.baseUrl),
   ZOLMAR_AI_CALLS_PER_MINUTE: z.coerce.number().int().min(1).max(10_000).default(DEFAULT_BARISTA_OPTIONS.callsPerMinute),
+  // The chain's zone, in which the backend judges a reward's weekdays and hours.
+  ZOLMAR_TIME_ZONE: z.string().refine(isKnownTimeZone, 'must be a time zone name such as America/Caracas').default(DEFAULT_TIME_ZONE),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -119,6 +123,7 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     liveLimits: liveLimitsOf(settings),
     placesLimit: settings.ZOLMAR_LIMIT_PLACES,
     barista: baristaOptionsOf(settings),
+    timeZone: settings.ZOLMAR_TIME_ZONE,
   };
 }
 

@@ -6,6 +6,7 @@ import { createOrderSecure } from './create_order_secure';
 import { ensureLoyaltyCodes } from './ensure_loyalty_codes';
 import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
+import { redeemReward } from './redeem_reward';
 import type { Callable } from './registry';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat, redeemReward];

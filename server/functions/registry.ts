@@ -26,6 +26,8 @@ export interface CallableDefinition<Schema extends z.ZodType, Result> {
   name: string;
   /** What `data` must look like; the handler only ever sees data that passed it. */
   input: Schema;
+  /** The customer's message of a refused `data`, in place of the list of what is wrong with it. */
+  invalidInputMessage?: string;
   handler(data: z.output<Schema>, context: CallableContext): Result | Promise<Result>;
 }
 
@@ -45,6 +47,7 @@ export function defineCallable<Schema extends z.ZodType, Result>(definition: Cal
     async invoke(data, context) {
       const parsed = definition.input.safeParse(data);
       if (!parsed.success) {
+        if (definition.invalidInputMessage !== undefined) throw new ServiceError('invalid-argument', definition.invalidInputMessage);
         const problems = parsed.error.issues.map((issue) => `${['data', ...issue.path.map(String)].join('.')}: ${issue.message}`);
         throw new ServiceError('invalid-argument', `Invalid data for ${definition.name}: ${problems.join('; ')}`);
       }

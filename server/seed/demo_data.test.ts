@@ -35,6 +35,8 @@ import { createAccount } from '../auth/accounts';
 import { startTestBackend, type TestBackend } from '../testing/harness';
 import { demoAccounts, demoDocuments, flashOfferDocument, FLASH_OFFER_HOURS, type SeedDocument } from './demo_data';
 import { seedDemoData } from './index';
+import { CODE_ALPHABET } from '../functions/redeem_reward';
+import type { Timestamp } from '../../src/wire/values';
 
 const PUBLIC_DIR = fileURLToPath(new URL('../../public', import.meta.url));
 const NOW = new Date();
@@ -580,5 +582,24 @@ describe('seeding a fresh backend', () => {
     const left = offer.endDate.getTime() - Date.now();
     expect(left).toBeGreaterThan((FLASH_OFFER_HOURS - 1) * 3_600_000);
     expect(left).toBeLessThanOrEqual(FLASH_OFFER_HOURS * 3_600_000);
+  });
+
+  it("seeds the montañista a redemption of each status, each one a redemption of their history, with a code of the till's alphabet", async () => {
+    const uid = await createAccount(backend.server, { email: 'montanista@zolmar.test', password: 'demo-password-for-tests', emailVerified: true });
+    const seeded = backend.server.store.query({ collection: 'redeemed_rewards' });
+    expect(seeded.every((doc) => doc.data.userId === uid)).toBe(true);
+    expect(seeded.map((doc) => doc.data.status).sort()).toEqual(['expired', 'pending', 'used']);
+    const spent = backend.server.store
+      .query({ collection: `customers/${uid}/transactions` })
+      .filter((doc) => doc.data.type === 'redeemed')
+      .map((doc) => [doc.data.rewardId, doc.data.points, (doc.data.createdAt as Timestamp).toMillis()]);
+    for (const doc of seeded) {
+      const { rewardId, pointsCost, createdAt, expiresAt, code } = doc.data as { rewardId: string; pointsCost: number; createdAt: Timestamp; expiresAt: Timestamp; code: string };
+      expect(spent, doc.id).toContainEqual([rewardId, pointsCost, createdAt.toMillis()]);
+      expect(backend.server.store.get(`rewards/${rewardId}`)?.data.name, doc.id).toBe(doc.data.rewardName);
+      expect(expiresAt.toMillis() - createdAt.toMillis()).toBe(30 * 24 * 3600 * 1000);
+      expect(code).toMatch(new RegExp(`^[${CODE_ALPHABET}]{8}$`));
+    }
+    expect(new Set(seeded.map((doc) => doc.data.code)).size).toBe(seeded.length);
   });
 });

@@ -9,12 +9,13 @@ import { paymentSetupDocuments } from './demo/payment_setup';
 import { pointTransactionDocuments } from './demo/point_transactions';
 import { productGroupDocuments } from './demo/product_groups';
 import { flashOfferDocument, FLASH_OFFER_HOURS, promotionDocuments } from './demo/promotions';
+import { redemptionDocuments } from './demo/redemptions';
 import { rewardDocuments } from './demo/rewards';
 import type { SeedDocument } from './demo/seed_document';
 import { storeDocuments } from './demo/stores';
 
 export type { DemoAccount, SeedDocument };
-export { demoAccounts, demoGoogleIdentities, flashOfferDocument, FLASH_OFFER_HOURS, pointTransactionDocuments, storeDocuments };
+export { demoAccounts, demoGoogleIdentities, flashOfferDocument, FLASH_OFFER_HOURS, pointTransactionDocuments, redemptionDocuments, storeDocuments };
 
 /** Remote configuration: brand, colours, messages, exchange rate, payment set-up and the mountain pictures. */
 export const configDocuments: SeedDocument[] = [...appConfigDocuments, ...paymentSetupDocuments, ...mountainThemeDocuments];

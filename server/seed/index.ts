@@ -11,6 +11,7 @@ import {
   flashOfferDocument,
   menuDocuments,
   pointTransactionDocuments,
+  redemptionDocuments,
   storeDocuments,
   type SeedDocument,
 } from './demo_data';
@@ -51,6 +52,7 @@ export async function seedDemoData(app: FastifyInstance, demoPassword: string): 
       },
     });
     for (const { path, data } of pointTransactionDocuments(uid, account.email)) writes.push({ kind: 'set', path, data });
+    for (const { path, data } of redemptionDocuments(uid, account.email)) writes.push({ kind: 'set', path, data });
   }
   for (const identity of demoGoogleIdentities) await addGoogleIdentity(app, identity);
   app.store.commit(writes);

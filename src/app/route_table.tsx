@@ -17,8 +17,8 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   // Stand in for their screens until they are built.
   '/order-tracking': () => <ComingSoonPage title="Seguimiento" />,
   '/mis-pedidos': () => <ComingSoonPage title="Mis Favoritos" />,
-  '/rewards': () => <ComingSoonPage title="Recompensas" />,
-  '/my-redemptions': () => <ComingSoonPage title="Mis canjes" />,
+  '/rewards': onDemand(async () => (await import('../screens/rewards_screen')).RewardsScreen),
+  '/my-redemptions': onDemand(async () => (await import('../screens/my_redemptions_screen')).MyRedemptionsScreen),
   '/subscription-builder': () => <ComingSoonPage title="Nueva Suscripción" />,
   '/my-orders': onDemand(async () => (await import('../screens/my_orders_screen')).MyOrdersScreen),
   '/promotions': onDemand(async () => (await import('../screens/promotions_screen')).PromotionsScreen),

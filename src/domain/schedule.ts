@@ -1,6 +1,7 @@
 // The weekday and daily-window test shared by promotions and rewards, and the next moment at which
 // its answer may change. The time is an argument so that callers decide which clock counts and
-// tests can pin it.
+// tests can pin it; the zone is one too, for the backend, which judges in the chain's zone.
+import { wallTimeOf } from './wall_clock';
 
 /** The schedule fields of a promotion or a reward. */
 export interface DailySchedule {
@@ -18,9 +19,9 @@ export interface DailyWindow {
   readonly end: number;
 }
 
-/** Monday = 0 … Sunday = 6, in local time. */
-export function mondayFirstWeekday(time: Date): number {
-  return (time.getDay() + 6) % 7;
+/** Monday = 0 … Sunday = 6, in local time (or in `timeZone`). */
+export function mondayFirstWeekday(time: Date, timeZone?: string): number {
+  return wallTimeOf(time, timeZone).weekday;
 }
 
 /** The window of a schedule, or null when it has none (a missing start or end hour). */
@@ -36,12 +37,13 @@ export function dailyWindow(schedule: DailySchedule): DailyWindow | null {
  * Whether `now` falls on an allowed weekday and inside the daily window. Seconds play no part, and
  * a window never spans midnight: one whose end is not after its start is closed all day.
  */
-export function isWithinSchedule(schedule: DailySchedule, now: Date): boolean {
+export function isWithinSchedule(schedule: DailySchedule, now: Date, timeZone?: string): boolean {
+  const wall = wallTimeOf(now, timeZone);
   const days = schedule.activeDays;
-  if (days.length === 7 && days[mondayFirstWeekday(now)] !== true) return false;
+  if (days.length === 7 && days[wall.weekday] !== true) return false;
   const window = dailyWindow(schedule);
   if (window === null) return true;
-  const minute = now.getHours() * 60 + now.getMinutes();
+  const minute = wall.hour * 60 + wall.minute;
   return window.start <= minute && minute < window.end;
 }
 

@@ -2,6 +2,7 @@
 // groups as stored, reward redemptions), read into the plain values the screens and the promotion engine use. Pure, in the
 // records' reading vocabulary, so the backend can read these documents the same way.
 import type { ProductGroups } from '../domain/promotions/group_match';
+import { createdMillisOf } from '../domain/rewards/redemption_view';
 import {
   type DocumentLike,
   type Fields,
@@ -11,7 +12,6 @@ import {
   listOfTexts,
   textForm,
 } from './reading';
-import { Timestamp } from '../wire/values';
 
 export type { ProductGroups };
 
@@ -112,17 +112,11 @@ export function redemptionMap(doc: DocumentLike): RedemptionMap {
 }
 
 /**
- * Newest first by `createdAt`; one without it counts as the epoch and comes last. A `createdAt`
- * that is not a timestamp makes the list unreadable as soon as there is something to sort.
+ * Newest first by `createdAt`; one without it, or with anything but a timestamp there, counts as
+ * the epoch and comes last: one odd document must not take the customer's codes off the screen.
  */
 export function newestRedemptionsFirst(maps: readonly RedemptionMap[]): RedemptionMap[] {
   if (maps.length < 2) return [...maps];
-  const millisOf = new Map(maps.map((map) => [map, createdMillis(map.createdAt)]));
+  const millisOf = new Map(maps.map((map) => [map, createdMillisOf(map.createdAt)]));
   return [...maps].sort((a, b) => (millisOf.get(b) as number) - (millisOf.get(a) as number));
-}
-
-function createdMillis(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (!(value instanceof Timestamp)) throw new UnreadableDocumentError('createdAt', 'a timestamp', value);
-  return value.toMillis();
 }

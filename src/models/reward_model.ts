@@ -1,5 +1,6 @@
 // A reward that points can buy (collection rewards), the look of its kind, the Spanish reason why
 // it cannot be taken right now, and the result of redeeming one.
+import { wallTimeOf } from '../domain/wall_clock';
 import {
   fieldsOf,
   integerOrParsedText,
@@ -162,28 +163,28 @@ export class RewardModel {
   }
 
   /**
-   * Why the customer of the given tier cannot take the reward at `now` (local time), or null
-   * when they can. The first failing test decides.
+   * Why the customer of the given tier cannot take the reward at `now` (local time, or in
+   * `timeZone`), or null when they can. The first failing test decides.
    */
-  notAvailableReason(tier: string, now: Date = new Date()): string | null {
+  notAvailableReason(tier: string, now: Date = new Date(), timeZone?: string): string | null {
     const wanted = tier.toLowerCase();
     if (this.targetTiers.length > 0 && !this.targetTiers.some((entry) => entry.toLowerCase() === wanted)) {
       return `Solo ${this.targetTiers.join(', ')}`;
     }
     if (this.startDate !== null && now.getTime() < this.startDate.getTime()) {
-      return `Disponible desde el ${formatDate(this.startDate)}`;
+      return `Disponible desde el ${formatDate(this.startDate, timeZone)}`;
     }
     if (this.endDate !== null && now.getTime() > this.endDate.getTime()) return 'Vencida';
+    const wall = wallTimeOf(now, timeZone);
     if (this.activeDays.length === 7) {
-      const todayIndex = (now.getDay() + 6) % 7; // Monday first
-      if (this.activeDays[todayIndex] !== true) {
+      if (this.activeDays[wall.weekday] !== true) {
         const letters = DAY_LETTERS.filter((_, index) => this.activeDays[index] === true);
         // A reward switched off on every day has no days to name.
         return letters.length > 0 ? `Solo ${letters.join(', ')}` : 'No disponible';
       }
     }
     if (this.startHour !== null && this.endHour !== null) {
-      const minute = now.getHours() * 60 + now.getMinutes();
+      const minute = wall.hour * 60 + wall.minute;
       const start = this.startHour * 60 + (this.startMinute ?? 0);
       const end = this.endHour * 60 + (this.endMinute ?? 0);
       // A window that ends before it starts runs over midnight.
@@ -211,8 +212,9 @@ function readActiveDays(data: Fields): readonly boolean[] {
 const twoDigits = (value: number): string => String(value).padStart(2, '0');
 
 /** 5 March 2025 → "05/03/2025". */
-function formatDate(date: Date): string {
-  return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()}`;
+function formatDate(date: Date, timeZone?: string): string {
+  const wall = wallTimeOf(date, timeZone);
+  return `${twoDigits(wall.day)}/${twoDigits(wall.month)}/${wall.year}`;
 }
 
 /** 7, 5 → "07:05". */

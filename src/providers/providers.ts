@@ -65,3 +65,6 @@ export { placesClientProvider, mapTileUrlProvider } from './places';
 
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';
+
+// The customer's redemptions and the redemption function
+export { myRedemptionsProvider, redeemRewardAtom, type RedeemReward } from './redemptions';

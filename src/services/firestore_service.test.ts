@@ -32,7 +32,7 @@ const REDEEM_ANSWERS: Record<string, unknown> = {
 
 const testRedeemReward = defineCallable({
   name: 'redeemReward',
-  input: z.object({ rewardId: z.string() }).strict(),
+  input: z.object({ rewardId: z.string(), requestId: z.string().optional() }).strict(),
   handler: (data, { caller }) => {
     redeemCalls.push({ data, uid: caller?.uid ?? null });
     if (data.rewardId === 'sin-puntos') throw new ServiceError('failed-precondition', 'Puntos insuficientes');
@@ -226,16 +226,18 @@ describe("the customer's own streams", () => {
     ]);
   });
 
-  test('redemptions: stored maps with their id, newest first, those without a date last', async () => {
+  test('redemptions: stored maps with their id, newest first, those without a date (or with another kind there) last', async () => {
     const uid = await signIn();
     put({
       'redeemed_rewards/x-diez': { userId: uid, code: 'ZC-1', rewardName: 'Café', createdAt: at(10) },
       'redeemed_rewards/x-sin-fecha': { userId: uid, code: 'ZC-3' },
+      'redeemed_rewards/x-texto': { userId: uid, code: 'ZC-5', createdAt: 'hoy' },
       'redeemed_rewards/x-doce': { userId: uid, code: 'ZC-2', createdAt: at(12) },
       'redeemed_rewards/x-ajena': { userId: 'otra-persona', code: 'ZC-4', createdAt: at(13) },
     });
     const redemptions = await firstValue(service.myRedemptionsStream(uid));
-    expect(ids(redemptions)).toEqual(['x-doce', 'x-diez', 'x-sin-fecha']);
+    expect(ids(redemptions).slice(0, 2)).toEqual(['x-doce', 'x-diez']);
+    expect(ids(redemptions).slice(2).sort()).toEqual(['x-sin-fecha', 'x-texto']);
     expect(redemptions[1]).toEqual({ id: 'x-diez', userId: uid, code: 'ZC-1', rewardName: 'Café', createdAt: at(10) });
   });
 
@@ -261,7 +263,6 @@ describe('an unreadable document makes that snapshot an error, and the stream go
       (s, uid) => s.transactionsStream(uid),
       (uid) => ({ [`customers/${uid}/transactions/z-mala`]: { createdAt: at(9), points: 'diez' } }),
     ],
-    ['redemptions', (s, uid) => s.myRedemptionsStream(uid), (uid) => ({ 'redeemed_rewards/z-mala': { userId: uid, createdAt: 'hoy' } })],
   ])('%s', async (_case, listen, bad) => {
     const uid = await signIn();
     put(CATALOGUE);
@@ -316,11 +317,15 @@ describe('getOrder', () => {
 });
 
 describe('redeemReward', () => {
-  test('sends only the reward id, as the signed-in customer, and gives the returned code', async () => {
+  test('sends the reward id and the request id, as the signed-in customer, and gives the returned code', async () => {
     const uid = await signIn();
-    const redemption = await service.redeemReward('taza');
+    const redemption = await service.redeemReward('taza', 'req-0001-abcd');
     expect(redemption.code).toBe('ZC-7Q2K');
-    expect(redeemCalls).toEqual([{ data: { rewardId: 'taza' }, uid }]);
+    await service.redeemReward('taza');
+    expect(redeemCalls).toEqual([
+      { data: { rewardId: 'taza', requestId: 'req-0001-abcd' }, uid },
+      { data: { rewardId: 'taza' }, uid },
+    ]);
   });
 
   test.each([

@@ -190,11 +190,13 @@ export class FirestoreService {
 
   /**
    * Redeems a reward through the backend, which checks and takes the points and makes the code.
-   * The function's errors reach the caller unchanged; an answer of another form is an error too.
+   * `requestId` names the attempt: sent again (a retry after a lost answer), it gets the first
+   * answer and spends nothing twice. The function's errors reach the caller unchanged; an answer
+   * of another form is an error too.
    */
-  async redeemReward(rewardId: string): Promise<RedemptionModel> {
-    const redeem = httpsCallable<{ rewardId: string }, unknown>(this.functions, 'redeemReward');
-    const { data } = await redeem({ rewardId });
+  async redeemReward(rewardId: string, requestId?: string): Promise<RedemptionModel> {
+    const redeem = httpsCallable<{ rewardId: string; requestId?: string }, unknown>(this.functions, 'redeemReward');
+    const { data } = await redeem(requestId === undefined ? { rewardId } : { rewardId, requestId });
     if (!isMap(data)) throw malformedRedemption('its answer is not a map');
     if (!isOptionalText(data.redemptionId)) throw malformedRedemption('"redemptionId" is not a text');
     if (!isOptionalText(data.code)) throw malformedRedemption('"code" is not a text');

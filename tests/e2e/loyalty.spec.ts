@@ -97,7 +97,7 @@ test.describe('loyalty', () => {
     await expectAccessible(page);
 
     const movements = tab.getByRole('list', { name: 'Historial de Transacciones' }).getByRole('listitem');
-    await expect(movements).toHaveCount(11);
+    await expect(movements).toHaveCount(12);
     await expect(movements.first()).toContainText('Zolmar Las Mercedes');
     await expect(movements.first()).toContainText('+336 pts');
     await expect(movements.first()).toContainText('21 dic 2026 • Bs 1.022,56');
@@ -109,14 +109,14 @@ test.describe('loyalty', () => {
     await tab.getByRole('button', { name: 'Historial de puntos' }).click();
     await expect(page.getByRole('heading', { name: 'Historial de puntos' })).toBeVisible();
     const history = page.getByRole('list', { name: 'Movimientos' }).getByRole('listitem');
-    await expect(history).toHaveCount(11);
+    await expect(history).toHaveCount(12);
     await expect(history.first()).toContainText('Compra en Zolmar Las Mercedes');
     await expect(history.first()).toContainText('x1.2');
     await expect(history.first()).toContainText('+336 pts');
     await expect(history.first()).toContainText('Saldo: 1250');
     await expect(history.first()).toContainText('21/12 09:35');
-    await expect(history.nth(3)).toContainText('Canje: Dona un desayuno');
-    await expect(history.nth(3)).toContainText('-100 pts');
+    await expect(history.nth(4)).toContainText('Canje: Dona un desayuno');
+    await expect(history.nth(4)).toContainText('-100 pts');
     await page.screenshot({ path: `${SHOTS}/points-history.png` });
     await expectAccessible(page);
     await page.getByRole('button', { name: 'Volver' }).click();

@@ -7,17 +7,18 @@ import { isWithinSchedule, nextScheduleChange } from '../schedule';
 const isForTier = (reward: RewardModel, tier: string): boolean => reward.targetTiers.length === 0 || reward.targetTiers.includes(tier);
 
 /**
- * Whether the customer of `tier` sees the reward at `now` (local time). Both dates count as inside;
- * the hour window takes its start minute but not its end minute, and never runs past midnight.
+ * Whether the customer of `tier` sees the reward at `now` (local time, or in `timeZone`). Both
+ * dates count as inside; the hour window takes its start minute but not its end minute, and never
+ * runs past midnight.
  */
-export function isRewardVisible(reward: RewardModel, tier: string, now: Date): boolean {
+export function isRewardVisible(reward: RewardModel, tier: string, now: Date, timeZone?: string): boolean {
   const time = now.getTime();
   return (
     reward.isActive &&
     isForTier(reward, tier) &&
     (reward.startDate === null || reward.startDate.getTime() <= time) &&
     (reward.endDate === null || reward.endDate.getTime() >= time) &&
-    isWithinSchedule(reward, now)
+    isWithinSchedule(reward, now, timeZone)
   );
 }
 
