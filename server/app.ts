@@ -15,6 +15,7 @@ import { authRoutes } from './auth/routes';
 import { authPages } from './auth/pages';
 import { outboxApiRoutes } from './auth/outbox_routes';
 import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
+import { DEFAULT_MAX_SALE_BS } from './functions/register_sale';
 import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
@@ -54,6 +55,13 @@ export interface ServerOptions {
   placesLimit?: PlacesLimit;
   /** The AI barista's models, provider and limit; the defaults fill in what is left out. */
   barista?: Partial<BaristaOptions>;
+  /** The till's limits; the defaults fill in what is left out. */
+  cashier?: Partial<CashierOptions>;
+}
+
+export interface CashierOptions {
+  /** A sale must be below this many bolívars. */
+  maxSaleBs: number;
 }
 
 declare module 'fastify' {
@@ -70,6 +78,7 @@ declare module 'fastify' {
     authLimits: AuthLimits;
     devForwarderKey: string | null;
     barista: BaristaOptions;
+    cashier: CashierOptions;
   }
   interface FastifyRequest {
     /** The verified caller of an /api request, or null when it sent no token. */
@@ -106,6 +115,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('authLimits', { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
   app.decorate('devForwarderKey', options.devForwarderKey ?? null);
   app.decorate('barista', { ...DEFAULT_BARISTA_OPTIONS, ...options.barista });
+  app.decorate('cashier', { maxSaleBs: DEFAULT_MAX_SALE_BS, ...options.cashier });
   app.decorateRequest('caller', null);
   app.addHook('onClose', () => db.close());
 

@@ -7,6 +7,7 @@ import { SQLITE_SYNC_MODES } from './data_folder';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { DEFAULT_PLACES_LIMIT, type PlacesLimit } from './places/routes';
 import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
+import { DEFAULT_MAX_SALE_BS } from './functions/register_sale';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -86,6 +87,8 @@ const schema = z.object({
   ZOLMAR_AI_API_KEY: z.string().min(1).optional(),
   ZOLMAR_AI_BASE_URL: z.url().default(DEFAULT_BARISTA_OPTIONS.baseUrl),
   ZOLMAR_AI_CALLS_PER_MINUTE: z.coerce.number().int().min(1).max(10_000).default(DEFAULT_BARISTA_OPTIONS.callsPerMinute),
+  // A sale at the till must be below this many bolívars.
+  ZOLMAR_MAX_SALE_BS: z.coerce.number().positive().max(1e12).default(DEFAULT_MAX_SALE_BS),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -119,6 +122,7 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     liveLimits: liveLimitsOf(settings),
     placesLimit: settings.ZOLMAR_LIMIT_PLACES,
     barista: baristaOptionsOf(settings),
+    cashier: { maxSaleBs: settings.ZOLMAR_MAX_SALE_BS },
   };
 }
 

@@ -7,5 +7,8 @@ import { ensureLoyaltyCodes } from './ensure_loyalty_codes';
 import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import type { Callable } from './registry';
+import { confirmInStorePayment } from './confirm_in_store_payment';
+import { findCustomerForSale } from './find_customer_for_sale';
+import { registerSale } from './register_sale';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat, findCustomerForSale, registerSale, confirmInStorePayment];

@@ -1,9 +1,12 @@
 // Staff and customer accounts of the demo; they share the demo password, which is a setting.
+import { BRANCH } from './stores';
 
 export interface DemoAccount {
   email: string;
   displayName: string;
   role: 'client' | 'cashier' | 'admin';
+  /** The branch a cashier works. */
+  staffStoreId?: string;
   /** A customer seeded in a loyalty tier: verified, with this standing and a points history. */
   loyalty?: DemoLoyalty;
 }
@@ -17,7 +20,7 @@ export interface DemoLoyalty {
 
 export const demoAccounts: readonly DemoAccount[] = [
   { email: 'cliente@zolmar.test', displayName: 'Ana Cliente', role: 'client' },
-  { email: 'cajero@zolmar.test', displayName: 'Carlos Cajero', role: 'cashier' },
+  { email: 'cajero@zolmar.test', displayName: 'Carlos Cajero', role: 'cashier', staffStoreId: BRANCH.altamira },
   { email: 'admin@zolmar.test', displayName: 'Adriana Admin', role: 'admin' },
   // One customer per loyalty tier.
   { email: 'explorador@zolmar.test', displayName: 'Elena Exploradora', role: 'client', loyalty: { xp: 1200, points: 320.5, streakDays: 3, cumbreroStreakDays: 0 } },
