@@ -65,3 +65,6 @@ export { placesClientProvider, mapTileUrlProvider } from './places';
 
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';
+
+// The till: the selected branch's open orders and the cashier's backend calls
+export { cashierDeskAtom, storeOrdersQueueProvider, type CashierDesk, type CustomerForSale } from './cashier';
