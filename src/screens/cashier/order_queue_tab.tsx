@@ -19,7 +19,7 @@ import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
 import { cardActions, inStorePaymentPoints, isPaidOrder, orderAgeText, orderNumberText, statusChipText } from '../../domain/cashier/order_queue';
 import type { OrderModel } from '../../models/order_model';
-import { useStillShown } from '../../navigation/hooks';
+import { useRoute } from '../../navigation/hooks';
 import {
   cashierDeskAtom,
   clockAtom,
@@ -52,7 +52,8 @@ function FilledChip({ label, fill }: { label: string; fill: (theme: Theme) => st
 
 function OrderCard({ order }: { order: OrderModel }) {
   const store = useStore();
-  const stillShown = useStillShown();
+  // The snapshot may take the card away before the call answers: the page being shown is what counts.
+  const route = useRoute();
   const colors = useAtomValue(dynamicColorsProvider);
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1.0);
   const now = useAtomValue(clockAtom).now();
@@ -72,7 +73,7 @@ function OrderCard({ order }: { order: OrderModel }) {
     setBusyAt(order.status);
     try {
       const notice = await action(desk);
-      if (notice !== null && stillShown()) showFloatingSnack(store, notice, { background: colors.success });
+      if (notice !== null && route.isActive) showFloatingSnack(store, notice, { background: colors.success });
     } catch (error) {
       showFailure(store, colors, error);
       setBusyAt(null);

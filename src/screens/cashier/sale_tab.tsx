@@ -15,6 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import type { Theme } from '@mui/material/styles';
 import { readSaleAmount, saleBaseAmount, salePoints } from '../../domain/cashier/sale_points';
 import { tierColor, tierLabel } from '../../domain/cashier/tier_label';
 import { balanceText } from '../../domain/loyalty/points_text';
@@ -37,6 +38,9 @@ import { CodeEntryDialog } from './code_entry_dialog';
 import { failureText, showFailure } from './failure_text';
 
 const SCANNER_HEIGHT = 300;
+
+/** A colour as text on the page, darkened where it would not read. */
+const onPage = (theme: Theme, colour: string) => readableText(theme, colour, [theme.palette.background.default, theme.palette.background.paper]);
 
 /** The live camera while `scanning`; the placeholder when the camera is off, refused or missing. */
 function ScannerArea({ scanning, onCode }: { scanning: boolean; onCode: (code: string) => void }) {
@@ -206,7 +210,7 @@ function CustomerPhase({ customer, desk, onDone }: { customer: CustomerForSale; 
       >
         {registering ? <CircularProgress size={22} aria-label="Registrando" sx={{ color: 'inherit' }} /> : 'REGISTRAR VENTA'}
       </Button>
-      <Button fullWidth variant="outlined" onClick={onDone} sx={{ py: 1.25 }}>
+      <Button fullWidth variant="outlined" onClick={onDone} sx={(theme) => ({ py: 1.25, color: onPage(theme, theme.palette.primary.main), borderColor: onPage(theme, theme.palette.primary.main) })}>
         Escanear otro
       </Button>
     </Box>
@@ -260,7 +264,7 @@ export function SaleTab({ active }: { active: boolean }) {
               {lookupFailure}
             </Typography>
           )}
-          <Button startIcon={<QrCode2Rounded />} onClick={() => void typeCode()} sx={{ alignSelf: 'center' }}>
+          <Button startIcon={<QrCode2Rounded />} onClick={() => void typeCode()} sx={(theme) => ({ alignSelf: 'center', color: onPage(theme, theme.palette.primary.main) })}>
             Simular escaneo
           </Button>
         </>
