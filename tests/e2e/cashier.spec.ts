@@ -117,6 +117,7 @@ test.describe('with the camera allowed', () => {
 
     await page.getByLabel('Monto de la venta').fill('365.20');
     await expect(page.getByText('Ana Cliente ganará +100 puntos')).toBeVisible();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/02-amount.png` });
     await expectAccessible(page);
 
@@ -183,6 +184,7 @@ test.describe('with the camera refused', () => {
     await expect(first.getByText('PREPARANDO')).toBeVisible();
     await first.getByRole('button', { name: 'Listo' }).click();
     await expect(first.getByText('LISTO')).toBeVisible();
+    await settle(page);
     await page.screenshot({ path: `${SHOTS}/07-ready.png` });
     await expectAccessible(page);
 

@@ -120,7 +120,7 @@ function OrderCard({ order }: { order: OrderModel }) {
         ))}
       </Box>
       <Divider sx={{ my: 1.5 }} />
-      <Stack direction="row" spacing={1}>
+      <Stack direction="row" spacing={1} sx={{ '& .MuiButton-root': { whiteSpace: 'nowrap', fontSize: 14, px: 1 } }}>
         {step === 'preparing' ? (
           <Button
             variant="outlined"
