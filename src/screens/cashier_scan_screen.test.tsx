@@ -90,7 +90,7 @@ describe('the sale', () => {
     expect(within(card).getByText('Explorador')).toBeInTheDocument();
     expect(within(card).getByText('150.0 pts')).toBeInTheDocument();
     // The camera is released once the customer is there.
-    expect(camera.stopped).toBeGreaterThanOrEqual(1);
+    await waitFor(() => expect(camera.stopped).toBeGreaterThanOrEqual(1));
 
     const register = screen.getByRole('button', { name: 'REGISTRAR VENTA' });
     for (const typed of ['0', '-5', 'abc', '12,5', 'NaN']) {
