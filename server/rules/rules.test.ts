@@ -480,7 +480,7 @@ describe('redeemed_rewards', () => {
 });
 
 describe('anything else is refused', () => {
-  test.each(['staff/x', 'constructor/x', '__proto__/x', 'toString/x', 'customer/alice'])('%s', (path) => {
+  test.each(['staff/x', 'staff_audit/sale-1', 'constructor/x', '__proto__/x', 'toString/x', 'customer/alice'])('%s', (path) => {
     expect(get('alice', path, { userId: 'alice' })).toBe(false);
     expect(list('alice', { collection: path.split('/')[0] as string, where: [{ field: 'userId', op: '==', value: 'alice' }] })).toBe(false);
     expect(write('alice', path, null, { userId: 'alice' })).toBe(false);
