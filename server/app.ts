@@ -15,6 +15,7 @@ import { authRoutes } from './auth/routes';
 import { authPages } from './auth/pages';
 import { outboxApiRoutes } from './auth/outbox_routes';
 import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
+import { DEFAULT_MAX_SALE_BS } from './functions/register_sale';
 import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
@@ -58,6 +59,13 @@ export interface ServerOptions {
   barista?: Partial<BaristaOptions>;
   /** The chain's time zone, for rules of weekdays and hours; Caracas when absent. */
   timeZone?: string;
+  /** The till's limits; the defaults fill in what is left out. */
+  cashier?: Partial<CashierOptions>;
+}
+
+export interface CashierOptions {
+  /** A sale must be below this many bolívars. */
+  maxSaleBs: number;
 }
 
 declare module 'fastify' {
@@ -76,6 +84,7 @@ declare module 'fastify' {
     barista: BaristaOptions;
     /** The chain's time zone (an IANA name). */
     timeZone: string;
+    cashier: CashierOptions;
   }
   interface FastifyRequest {
     /** The verified caller of an /api request, or null when it sent no token. */
@@ -113,6 +122,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('devForwarderKey', options.devForwarderKey ?? null);
   app.decorate('barista', { ...DEFAULT_BARISTA_OPTIONS, ...options.barista });
   app.decorate('timeZone', options.timeZone ?? DEFAULT_TIME_ZONE);
+  app.decorate('cashier', { maxSaleBs: DEFAULT_MAX_SALE_BS, ...options.cashier });
   app.decorateRequest('caller', null);
   app.addHook('onClose', () => db.close());
 

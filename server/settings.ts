@@ -9,6 +9,7 @@ import { DEFAULT_PLACES_LIMIT, type PlacesLimit } from './places/routes';
 import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
 import { isKnownTimeZone } from '../src/domain/wall_clock';
 import { DEFAULT_TIME_ZONE } from './time_zone';
+import { DEFAULT_MAX_SALE_BS } from './functions/register_sale';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -90,6 +91,8 @@ const schema = z.object({
   ZOLMAR_AI_CALLS_PER_MINUTE: z.coerce.number().int().min(1).max(10_000).default(DEFAULT_BARISTA_OPTIONS.callsPerMinute),
   // The chain's zone, in which the backend judges a reward's weekdays and hours.
   ZOLMAR_TIME_ZONE: z.string().refine(isKnownTimeZone, 'must be a time zone name such as America/Caracas').default(DEFAULT_TIME_ZONE),
+  // A sale at the till must be below this many bolívars.
+  ZOLMAR_MAX_SALE_BS: z.coerce.number().positive().max(1e12).default(DEFAULT_MAX_SALE_BS),
 });
 
 export type Settings = z.infer<typeof schema>;
@@ -124,6 +127,7 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     placesLimit: settings.ZOLMAR_LIMIT_PLACES,
     barista: baristaOptionsOf(settings),
     timeZone: settings.ZOLMAR_TIME_ZONE,
+    cashier: { maxSaleBs: settings.ZOLMAR_MAX_SALE_BS },
   };
 }
 

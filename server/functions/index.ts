@@ -8,5 +8,20 @@ import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import { redeemReward } from './redeem_reward';
 import type { Callable } from './registry';
+import { confirmInStorePayment } from './confirm_in_store_payment';
+import { findCustomerForSale } from './find_customer_for_sale';
+import { registerSale } from './register_sale';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat, redeemReward];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [
+  ping,
+  checkCedulaUnique,
+  createInvuClient,
+  ensureLoyaltyCodes,
+  migrateCustomer,
+  createOrderSecure,
+  aiBaristaChat,
+  redeemReward,
+  findCustomerForSale,
+  registerSale,
+  confirmInStorePayment,
+];

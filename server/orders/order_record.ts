@@ -1,6 +1,6 @@
 // The documents a placed order writes, built from the priced lines and the checked payment: the
 // order itself (every key the app's order reader takes), the customer's figures after it, and one
-// points-history entry per movement of points.
+// points-history entry per movement of points (recorded as every purchase is, purchase_record.ts).
 import { toCents } from '../../src/domain/loyalty/order_points';
 import type { CartItem } from '../../src/models/cart_item';
 import { OrderItem } from '../../src/models/order_model';
@@ -9,8 +9,9 @@ import type { UserModel } from '../../src/models/user_model';
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import type { PricedOrder } from './order_lines';
 import { nextSavedPayments, orderPaymentFields, type OrderPayment } from './order_payment';
+import { branchLabel, earnedEntry, historyEntry, purchaseFigures } from './purchase_record';
 
-const numberOr = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isFinite(value) ? value : fallback);
+export { branchLabel };
 
 export interface Delivery {
   readonly address: string;
@@ -36,9 +37,6 @@ export interface OrderFacts {
   readonly posNumber: string;
   readonly now: Date;
 }
-
-/** The name a branch goes by in orders and the points history. */
-export const branchLabel = (branch: StoreModel): string => (branch.alias !== '' ? branch.alias : branch.name);
 
 function orderLine(line: CartItem): DocumentData {
   return OrderItem.ofLine(line).toMap();
@@ -85,37 +83,7 @@ export function orderDocument(facts: OrderFacts): DocumentData {
 export function customerChanges(facts: OrderFacts, stored: DocumentData, customer: UserModel, balance: number): DocumentData {
   const changes: DocumentData = { savedPayments: nextSavedPayments(stored.savedPayments, facts.payment) };
   if (facts.payment.way === 'in_store') return changes;
-  return {
-    ...changes,
-    points: balance,
-    xp: customer.xp + facts.pointsEarned,
-    totalSpent: toCents(numberOr(stored.totalSpent, 0) + facts.amount),
-    visitsCount: Math.trunc(numberOr(stored.visitsCount, 0)) + 1,
-    lastPurchaseDate: Timestamp.fromDate(facts.now),
-  };
-}
-
-interface PointsMovement {
-  readonly type: 'earned' | 'spent';
-  readonly points: number;
-  readonly multiplierApplied: number | null;
-  readonly description: string;
-}
-
-function historyEntry(facts: OrderFacts, orderId: string, movement: PointsMovement, balanceAfter: number): DocumentData {
-  const entry: DocumentData = {
-    type: movement.type,
-    points: movement.points,
-    amount: toCents(facts.amount),
-    balanceAfter,
-    description: movement.description,
-    storeId: facts.branch.id,
-    storeName: branchLabel(facts.branch),
-    orderId,
-    createdAt: Timestamp.fromDate(facts.now),
-  };
-  if (movement.multiplierApplied !== null) entry.multiplierApplied = movement.multiplierApplied;
-  return entry;
+  return { ...changes, ...purchaseFigures(facts, stored, customer, balance) };
 }
 
 /**
@@ -126,11 +94,10 @@ export function historyEntries(facts: OrderFacts, orderId: string, balance: numb
   const entries: { id: string; data: DocumentData }[] = [];
   if (facts.pointsSpent > 0) {
     const movement = { type: 'spent' as const, points: facts.pointsSpent, multiplierApplied: null, description: 'Pago con puntos' };
-    entries.push({ id: `${orderId}-spent`, data: historyEntry(facts, orderId, movement, balance) });
+    entries.push({ id: `${orderId}-spent`, data: historyEntry(facts, { orderId }, movement, balance) });
   }
   if (facts.pointsEarned > 0) {
-    const movement = { type: 'earned' as const, points: facts.pointsEarned, multiplierApplied: facts.multiplier, description: `Compra en ${branchLabel(facts.branch)}` };
-    entries.push({ id: `${orderId}-earned`, data: historyEntry(facts, orderId, movement, balance) });
+    entries.push({ id: `${orderId}-earned`, data: earnedEntry(facts, { orderId }, facts.multiplier, balance) });
   }
   return entries;
 }

@@ -2,7 +2,7 @@
 //   read:  the signed-in owner only: the document, and every sub-collection below it (queries
 //          included, on the owner's own paths); no query on `customers` itself.
 //   write: the owner only.
-//     customers/<uid>: create and update, as long as the keys the backend keeps (role,
+//     customers/<uid>: create and update, as long as the keys the backend keeps (role, staff branch,
 //       verification, points, experience, streaks, tier, spending, point-of-sale link, loyalty
 //       and referral codes, saved payment values) stay as they are; a new document may carry them at their starting
 //       values, which is what the app's own sign-up writes (the backend then adds the loyalty
@@ -31,6 +31,8 @@ interface BackendKey {
 /** Keys written by the backend (and, later, by staff): never raised or changed by the customer. */
 export const BACKEND_KEYS: ReadonlyMap<string, BackendKey> = new Map<string, BackendKey>([
   ['role', { initial: 'client' }],
+  // The branch a cashier works; set by the chain, like the role.
+  ['staffStoreId', {}],
   ['verified', { initial: false, ownerMaySet: false }],
   ['points', { initial: 0 }],
   ['xp', { initial: 0 }],

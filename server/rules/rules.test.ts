@@ -8,12 +8,19 @@ import { cedulaKey } from './cedula';
 import { CATALOGUE_COLLECTIONS } from './catalogue';
 import { authorizeGet, authorizeList, authorizeWrite } from './index';
 
-/** The rules read nothing but who holds a cédula (the cédula tests use a real store); here nobody does. */
+/**
+ * The rules read nothing but who holds a cédula and the caller's own record for a staff role (the
+ * cédula and staff tests use a real store); here nobody holds one and nobody is staff.
+ */
 function storeWithoutHolders(): DocumentStore {
   const refuse = () => {
-    throw new Error('rules must not read documents, write or listen');
+    throw new Error('rules must not query documents, write or listen');
   };
-  return { get: refuse, query: refuse, holderOf: () => null, yieldingHoldersOf: () => [], commit: refuse, listenDocument: refuse, listenQuery: refuse };
+  const noRecord = (path: string) => {
+    if (!/^customers\/[^/]+$/.test(path)) throw new Error(`rules must not read ${path}`);
+    return null;
+  };
+  return { get: noRecord, query: refuse, holderOf: () => null, yieldingHoldersOf: () => [], commit: refuse, listenDocument: refuse, listenQuery: refuse };
 }
 
 const store = storeWithoutHolders();
@@ -122,6 +129,7 @@ describe('customers', () => {
     ['points', { points: 500 }],
     ['xp', { xp: 10000 }],
     ['role', { role: 'admin' }],
+    ['staffStoreId', { staffStoreId: 'altamira' }],
     ['verified', { verified: true }],
     ['streakDays', { streakDays: 100 }],
     ['cumbreroStreakDays', { cumbreroStreakDays: 5 }],
@@ -209,6 +217,7 @@ describe('customers', () => {
     ['raises their experience', { xp: 50000 }],
     ['makes themselves admin', { role: 'admin' }],
     ['makes themselves cashier', { role: 'cashier' }],
+    ['names the branch they work', { staffStoreId: 'altamira' }],
     ['verifies themselves', { ...{}, verified: true }],
     ['lengthens their streak', { streakDays: 100 }],
     ['sets their tier', { tier: 'zolmar_legendario', tierMultiplier: 2 }],
@@ -364,6 +373,98 @@ describe('orders', () => {
   });
 });
 
+describe('orders worked by staff', () => {
+  // Carla works Altamira, Adriana is an admin, Ramón a cashier given no branch; Alice a customer.
+  const staffStore = openTestStore();
+  staffStore.store.commit([
+    { kind: 'set', path: 'customers/carla', data: newCustomer({ role: 'cashier', staffStoreId: 'altamira' }) },
+    { kind: 'set', path: 'customers/adriana', data: newCustomer({ role: 'admin' }) },
+    { kind: 'set', path: 'customers/ramon', data: newCustomer({ role: 'cashier' }) },
+    { kind: 'set', path: 'customers/alice', data: newCustomer({ staffStoreId: 'altamira' }) },
+  ]);
+  afterAll(() => staffStore.close());
+  const as = (uid: string): Caller => ({ uid, email: `${uid}@example.com`, emailVerified: true });
+  const staffGet = (uid: string, doc: DocumentData) => authorizeGet(staffStore.store, as(uid), 'orders/o1', doc);
+  const staffList = (uid: string, query: QuerySpec) => authorizeList(staffStore.store, as(uid), query);
+  const staffWrite = (uid: string, before: DocumentData, after: DocumentData | null) =>
+    authorizeWrite(staffStore.store, as(uid), { path: 'orders/o1', before, after, commitTime: COMMIT_TIME });
+
+  const placedAt = Timestamp.fromMillis(COMMIT_TIME - 600_000);
+  const order = (overrides: DocumentData = {}): DocumentData => ({
+    userId: 'alice',
+    storeId: 'altamira',
+    status: 'received',
+    statusTimes: { received: placedAt },
+    paymentMethod: 'pago_movil',
+    total: 8.25,
+    pointsEarned: 83,
+    isFavorite: false,
+    ...overrides,
+  });
+  const now = Timestamp.fromMillis(COMMIT_TIME);
+  const moved = (before: DocumentData, status: string, stamp: Timestamp = now): DocumentData => ({
+    ...before,
+    status,
+    statusTimes: { ...(before.statusTimes as DocumentData), [status]: stamp },
+  });
+  const queue = (storeId: string): QuerySpec => ({
+    collection: 'orders',
+    where: [
+      { field: 'storeId', op: '==', value: storeId },
+      { field: 'status', op: 'in', value: ['received', 'preparing', 'ready'] },
+    ],
+    orderBy: [{ field: 'createdAt', direction: 'asc' }],
+  });
+  const lasMercedes = order({ storeId: 'las-mercedes' });
+
+  test.each([
+    ["the branch's cashier reads an order", () => staffGet('carla', order()), true],
+    ['the cashier reads an order of another branch', () => staffGet('carla', lasMercedes), false],
+    ['an admin reads an order of any branch', () => staffGet('adriana', lasMercedes), true],
+    ['a cashier of no branch reads it', () => staffGet('ramon', order()), false],
+    ['the cashier queries the branch queue', () => staffList('carla', queue('altamira')), true],
+    ['the cashier queries another branch', () => staffList('carla', queue('las-mercedes')), false],
+    ['the cashier queries without the branch filter', () => staffList('carla', { collection: 'orders', where: [{ field: 'status', op: '==', value: 'ready' }] }), false],
+    ['the cashier queries the branch with "in"', () => staffList('carla', { collection: 'orders', where: [{ field: 'storeId', op: 'in', value: ['altamira'] }] }), false],
+    ['an admin queries any branch', () => staffList('adriana', queue('las-mercedes')), true],
+    ['an admin queries every order at once', () => staffList('adriana', { collection: 'orders' }), false],
+    // Alice's record names a branch, yet her role is a customer's.
+    ['a customer queries the queue', () => staffList('alice', queue('altamira')), false],
+    ['the cashier queries a sub-collection of an order', () => staffList('carla', { ...queue('altamira'), collection: 'orders/o1/notes' }), false],
+  ])('read: %s', (_name, check, expected) => {
+    expect(check()).toBe(expected);
+  });
+
+  const received = order();
+  const preparing = moved(received, 'preparing');
+  const ready = moved(preparing, 'ready');
+  const inStore = order({ paymentMethod: 'en_tienda', pointsEarned: 0 });
+  test.each<[string, string, DocumentData, DocumentData | null, boolean]>([
+    ['the cashier starts preparing', 'carla', received, preparing, true],
+    ['the cashier marks it ready', 'carla', preparing, moved(preparing, 'ready'), true],
+    ['the cashier hands over a paid order', 'carla', ready, moved(ready, 'picked_up'), true],
+    ['the cashier hands over a paid order straight from received', 'carla', received, moved(received, 'picked_up'), true],
+    ['an older order without status times', 'carla', order({ statusTimes: null }), { ...order(), status: 'preparing', statusTimes: { preparing: now } }, true],
+    ['an admin moves an order of Las Mercedes', 'adriana', lasMercedes, moved(lasMercedes, 'preparing'), true],
+    ['the cashier moves an order of Las Mercedes', 'carla', lasMercedes, moved(lasMercedes, 'preparing'), false],
+    ['a cashier of no branch moves it', 'ramon', received, preparing, false],
+    ['the customer moves their own order', 'alice', received, preparing, false],
+    ['the cashier hands over an order to be paid in the shop', 'carla', inStore, moved(inStore, 'picked_up'), false],
+    ['the cashier skips preparing', 'carla', received, moved(received, 'ready'), false],
+    ['the cashier steps back', 'carla', ready, moved(ready, 'preparing'), false],
+    ['the cashier cancels', 'carla', received, moved(received, 'cancelled'), false],
+    ['the move without its time', 'carla', received, { ...received, status: 'preparing' }, false],
+    ['the move dated by the device', 'carla', received, moved(received, 'preparing', Timestamp.fromMillis(COMMIT_TIME - 5000)), false],
+    ['the move re-dating the received time', 'carla', received, { ...preparing, statusTimes: { received: now, preparing: now } }, false],
+    ['the move dropping the received time', 'carla', received, { ...received, status: 'preparing', statusTimes: { preparing: now } }, false],
+    ['the move that also credits points', 'carla', inStore, { ...moved(inStore, 'preparing'), pointsEarned: 35 }, false],
+    ['the move that also changes the total', 'carla', received, { ...preparing, total: 0 }, false],
+    ['the cashier deletes the order', 'carla', received, null, false],
+  ])('write: %s', (_name, uid, before, after, expected) => {
+    expect(staffWrite(uid, before, after)).toBe(expected);
+  });
+});
+
 describe('redeemed_rewards', () => {
   const redemption = { userId: 'alice', code: 'ABC123', status: 'pending', pointsCost: 500 };
   test.each([
@@ -379,7 +480,7 @@ describe('redeemed_rewards', () => {
 });
 
 describe('anything else is refused', () => {
-  test.each(['staff/x', 'constructor/x', '__proto__/x', 'toString/x', 'customer/alice'])('%s', (path) => {
+  test.each(['staff/x', 'staff_audit/sale-1', 'constructor/x', '__proto__/x', 'toString/x', 'customer/alice'])('%s', (path) => {
     expect(get('alice', path, { userId: 'alice' })).toBe(false);
     expect(list('alice', { collection: path.split('/')[0] as string, where: [{ field: 'userId', op: '==', value: 'alice' }] })).toBe(false);
     expect(write('alice', path, null, { userId: 'alice' })).toBe(false);

@@ -41,6 +41,7 @@ export async function seedDemoData(app: FastifyInstance, demoPassword: string): 
         cedula: '',
         ...missingLoyaltyCodes({}), // a new customer's QR code and its short form
         role: account.role,
+        ...(account.staffStoreId === undefined ? {} : { staffStoreId: account.staffStoreId }),
         language: 'es',
         points: 0,
         xp: 0,

@@ -10,12 +10,13 @@ const TITLES: Record<string, string> = {
   '/promotions': 'Promociones',
   '/tier-progress': 'Mi Progreso',
   '/points-history': 'Historial de puntos',
-  '/cashier-scan': 'Cajero',
+  // Nobody is signed in: the role gate's page.
+  '/cashier-scan': 'Registrar Venta',
   '/cup-builder': 'Crea tu Bebida',
 };
 
 // Pages already built show their own content in place of "Próximamente".
-const BUILT = new Set(['/tier-progress', '/points-history', '/promotions']);
+const BUILT = new Set(['/tier-progress', '/points-history', '/promotions', '/cashier-scan']);
 
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {

@@ -68,3 +68,5 @@ export { appEnvironmentAtom, type AppEnvironment } from './app_environment';
 
 // The customer's redemptions and the redemption function
 export { myRedemptionsProvider, redeemRewardAtom, type RedeemReward } from './redemptions';
+// The till: the selected branch's open orders and the cashier's backend calls
+export { cashierDeskAtom, storeOrdersQueueProvider, type CashierDesk, type CustomerForSale } from './cashier';

@@ -17,9 +17,12 @@ import {
   onSnapshot,
   orderBy,
   query,
+  serverTimestamp,
+  updateDoc,
   where,
 } from '../platform/firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from '../platform/firebase/functions';
+import { OPEN_ORDER_STATUSES } from '../domain/cashier/order_queue';
 import { CategoryModel } from '../models/category_model';
 import { MenuItemModel } from '../models/menu_item_model';
 import { OrderModel } from '../models/order_model';
@@ -203,6 +206,49 @@ export class FirestoreService {
     return new RedemptionModel(data.code ?? '');
   }
 
+  // The till (staff only; the backend checks the role and the branch on every call).
+
+  /** The branch's open orders (received, preparing, ready), oldest first. */
+  storeOpenOrdersStream(storeId: string): Listener<OrderModel[]> {
+    const open = query(
+      collection(this.db, 'orders'),
+      where('storeId', '==', storeId),
+      where('status', 'in', [...OPEN_ORDER_STATUSES]),
+      orderBy('createdAt', 'asc'),
+    );
+    return this.listen(open, (snapshot) => {
+      const now = this.clock.now();
+      return snapshot.docs.map((d) => OrderModel.fromFirestore(d, now));
+    });
+  }
+
+  /** A kitchen step or the hand-over of a paid order, with its time taken by the server. */
+  async moveOrderStatus(orderId: string, status: 'preparing' | 'ready' | 'picked_up'): Promise<void> {
+    await updateDoc(doc(this.db, 'orders', idSegment(orderId, 'order id')), { status, [`statusTimes.${status}`]: serverTimestamp() });
+  }
+
+  /** The customer of a scanned or typed code. */
+  async findCustomerForSale(code: string): Promise<CustomerForSale> {
+    const find = httpsCallable<{ code: string }, unknown>(this.functions, 'findCustomerForSale');
+    const { data } = await find({ code });
+    if (!isMap(data) || typeof data.id !== 'string' || typeof data.name !== 'string' || typeof data.tier !== 'string') throw malformedAnswer('findCustomerForSale');
+    const points = typeof data.points === 'number' ? data.points : 0;
+    const tierMultiplier = typeof data.tierMultiplier === 'number' ? data.tierMultiplier : 1;
+    return { id: data.id, name: data.name, points, tier: data.tier, tierMultiplier };
+  }
+
+  /** Credits a sale typed in bolívars; answers the points the backend credited. */
+  async registerSale(sale: { customerId: string; amount: number; storeId: string; saleId: string }): Promise<number> {
+    const register = httpsCallable<typeof sale, unknown>(this.functions, 'registerSale');
+    return pointsOf((await register(sale)).data, 'registerSale');
+  }
+
+  /** Takes the payment of an order to be paid in the shop; answers the points credited to its customer. */
+  async confirmInStorePayment(orderId: string): Promise<number> {
+    const confirm = httpsCallable<{ orderId: string }, unknown>(this.functions, 'confirmInStorePayment');
+    return pointsOf((await confirm({ orderId })).data, 'confirmInStorePayment');
+  }
+
   private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): Listener<T> {
     return (observer) => onSnapshot(source, mappingObserver(observer, map));
   }
@@ -222,6 +268,24 @@ function idSegment(id: string, what: string): string {
 
 const isOptionalText = (value: unknown): value is string | null | undefined =>
   value === null || value === undefined || typeof value === 'string';
+
+/** What the till learns of a customer it found. */
+export interface CustomerForSale {
+  readonly id: string;
+  readonly name: string;
+  readonly points: number;
+  readonly tier: string;
+  readonly tierMultiplier: number;
+}
+
+function malformedAnswer(name: string): FirebaseError {
+  return new FirebaseError('internal', `The answer of ${name} could not be read`);
+}
+
+function pointsOf(data: unknown, name: string): number {
+  if (!isMap(data) || typeof data.points !== 'number') throw malformedAnswer(name);
+  return data.points;
+}
 
 function malformedRedemption(problem: string): FirebaseError {
   return new FirebaseError('internal', `The redemption could not be read: ${problem}`);

@@ -7,6 +7,7 @@ import { loopbackPageAttacks } from './loopback_pages';
 import { sessionAttacks } from './sessions';
 import { signInLimitAttacks } from './sign_in_limits';
 import { smallHoleAttacks } from './small_holes';
+import { tillAttacks } from './till';
 import { tokenAttacks } from './tokens';
 
 export const ATTACKS: readonly AttackCase[] = [
@@ -17,4 +18,5 @@ export const ATTACKS: readonly AttackCase[] = [
   ...smallHoleAttacks,
   ...cedulaAttacks,
   ...liveCapAttacks,
+  ...tillAttacks,
 ];

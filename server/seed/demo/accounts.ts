@@ -1,11 +1,14 @@
 // Staff and customer accounts of the demo; they share the demo password, which is a setting.
 import type { Timestamp } from '../../../src/wire/values';
 import { caracasTime } from './seed_document';
+import { BRANCH } from './stores';
 
 export interface DemoAccount {
   email: string;
   displayName: string;
   role: 'client' | 'cashier' | 'admin';
+  /** The branch a cashier works. */
+  staffStoreId?: string;
   /** A customer seeded in a loyalty tier: verified, with this standing and a points history. */
   loyalty?: DemoLoyalty;
   /** The code the customer shares to invite friends. */
@@ -23,7 +26,7 @@ export interface DemoLoyalty {
 
 export const demoAccounts: readonly DemoAccount[] = [
   { email: 'cliente@zolmar.test', displayName: 'Ana Cliente', role: 'client' },
-  { email: 'cajero@zolmar.test', displayName: 'Carlos Cajero', role: 'cashier' },
+  { email: 'cajero@zolmar.test', displayName: 'Carlos Cajero', role: 'cashier', staffStoreId: BRANCH.altamira },
   { email: 'admin@zolmar.test', displayName: 'Adriana Admin', role: 'admin' },
   // One customer per loyalty tier, each with a referral code to share.
   {
