@@ -6,16 +6,16 @@ import type { OrderItem } from '../../models/order_model';
 import { productsById } from '../menu/products_by_id';
 
 /**
- * One new line per order item, in order, never merged; each made `now` under price group "A"
- * without a source promotion. Reading a stored extra whose price is not a number throws, so a
- * caller that replaces its cart with the result keeps the old cart.
+ * One new line per order item, in order, never merged; each made `now` under `priceGroup` ("A"
+ * unless given) without a source promotion. Reading a stored extra whose price is not a number
+ * throws, so a caller that replaces its cart with the result keeps the old cart.
  */
-export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date): CartItem[] {
+export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date, priceGroup = 'A'): CartItem[] {
   const byId = productsById(menu);
   return items.map((item) => {
     const extras = item.extras.map((map) => CartItemExtra.fromMap(map));
     const product = byId.get(item.itemId) ?? standInProduct(item, extras);
-    return new CartItem(product, item.quantity, { extras, priceGroup: 'A', addedAt: now });
+    return new CartItem(product, item.quantity, { extras, priceGroup, addedAt: now });
   });
 }
 
