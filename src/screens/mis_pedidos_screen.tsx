@@ -57,14 +57,17 @@ export const LOAD_FAILED_TEXT = 'No se pudo cargar este pedido';
  */
 function loadFavoriteToCart(store: Store, favorite: OrderModel): boolean {
   const branch = favoriteBranch(favorite.storeId, store.get(storesProvider));
-  const priceGroup = branch.kind === 'select' ? branch.store.priceGroup : store.get(priceGroupProvider);
+  const selection = selectedStoreProvider.of(store);
+  const before = selection.state;
+  // Selected first: the saved cart names the branch it is priced for.
+  if (branch.kind === 'select') selection.state = branch.store;
   try {
-    cartProvider.of(store).loadOrder(favorite.items, priceGroup);
+    cartProvider.of(store).loadOrder(favorite.items, store.get(priceGroupProvider));
+    return true;
   } catch {
+    if (branch.kind === 'select') selection.state = before;
     return false;
   }
-  if (branch.kind === 'select') selectedStoreProvider.of(store).state = branch.store;
-  return true;
 }
 
 function ConfirmDialog({ navigator, title, text, action }: { navigator: NavigatorState; title: string; text: string; action: string }) {
