@@ -167,17 +167,41 @@ test.describe('order lists', () => {
 test.describe('home tab', () => {
   const MONTANISTA = 'montanista@zolmar.test';
   const written: string[] = [];
+  let customerPath = '';
 
   test.afterEach(({ backend }) => {
     backend.app.store.commit(written.splice(0).map((path) => ({ kind: 'delete' as const, path })));
+    // The seeded balance, which other walks read.
+    if (customerPath) backend.app.store.commit([{ kind: 'update', path: customerPath, fields: { points: 1250 } }]);
   });
 
   test('the montañista’s dashboard, and a favourite loaded from "Mis Favoritos" into the checkout', async ({ page, backend }) => {
     test.setTimeout(90_000);
     const uid = await createAccount(backend.app, { email: MONTANISTA, password: E2E_DEMO_PASSWORD, emailVerified: true });
     const now = Timestamp.fromDate(new Date());
-    written.push('orders/walk-favourite', `carts/${uid}`);
+    written.push('orders/walk-favourite', `carts/${uid}`, 'promotions/walk-picture');
+    customerPath = `customers/${uid}`;
+    const picture = '/assets/images/menu/cachito.svg';
+    let pictureLoads = 0;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === picture) pictureLoads += 1;
+    });
     backend.app.store.commit([
+      {
+        kind: 'set',
+        path: 'promotions/walk-picture',
+        data: {
+          title: 'Cachitos del día',
+          description: 'Recién horneados',
+          type: 'flash_sale',
+          discountType: 'percentage',
+          discountValue: 12,
+          imageUrl: picture,
+          isActive: true,
+          startDate: Timestamp.fromDate(new Date(Date.now() - 86_400_000)),
+          endDate: Timestamp.fromDate(new Date(Date.now() + 86_400_000)),
+        },
+      },
       {
         kind: 'set',
         path: 'orders/walk-favourite',
@@ -215,6 +239,14 @@ test.describe('home tab', () => {
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/06-home-montanista.png` });
     await expectAccessible(page);
+    const image = strip.getByRole('button', { name: 'Cachitos del día: 12% OFF' }).locator('img');
+    await expect(image).toHaveJSProperty('complete', true);
+    await image.evaluate((element) => element.setAttribute('data-kept', 'yes'));
+    // A new balance rebuilds the tab; the promotion's picture stays the same element, not fetched again.
+    backend.app.store.commit([{ kind: 'update', path: customerPath, fields: { points: 1300.5 } }]);
+    await expect(points.locator('[data-balance]')).toHaveText('1300.5');
+    await expect(image).toHaveAttribute('data-kept', 'yes');
+    expect(pictureLoads).toBe(1);
     await strip.getByRole('listitem').last().scrollIntoViewIfNeeded();
     await home.getByRole('button', { name: 'Actividad Reciente' }).scrollIntoViewIfNeeded();
     await settle(page);
