@@ -122,7 +122,7 @@ function OrderCard({ order, colors, rate, now }: { order: OrderModel; colors: Ap
     <Box component="li">
       <ButtonBase
         onClick={() => void navigator.pushNamed(Routes.orderTracking, { arguments: { order } })}
-        aria-label={`${meta.label}, ${orderStoreName(order)}, ${orderCardDate(order.createdAt, now)}`}
+        aria-label={`${meta.label}, ${orderStoreName(order)}, ${orderCardDate(order.createdAt, now)}, Total ${fmtBs(order.total, rate)}`}
         sx={{
           width: '100%',
           display: 'block',
