@@ -7,6 +7,7 @@ import { routeTable } from './route_table';
 
 const TITLES: Record<string, string> = {
   '/my-orders': 'Actividad Reciente',
+  '/mis-pedidos': 'Mis Favoritos',
   '/promotions': 'Promociones',
   '/tier-progress': 'Mi Progreso',
   '/points-history': 'Historial de puntos',
@@ -16,7 +17,7 @@ const TITLES: Record<string, string> = {
 };
 
 // Pages already built show their own content in place of "Próximamente".
-const BUILT = new Set(['/tier-progress', '/points-history', '/promotions', '/cashier-scan']);
+const BUILT = new Set(['/tier-progress', '/points-history', '/promotions', '/cashier-scan', '/my-orders', '/mis-pedidos']);
 
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {

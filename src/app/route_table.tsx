@@ -16,7 +16,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/order-success': onDemand(async () => (await import('../screens/order/order_success_screen')).OrderSuccessScreen),
   // Stand in for their screens until they are built.
   '/order-tracking': () => <ComingSoonPage title="Seguimiento" />,
-  '/mis-pedidos': () => <ComingSoonPage title="Mis Favoritos" />,
+  '/mis-pedidos': onDemand(async () => (await import('../screens/mis_pedidos_screen')).MisPedidosScreen),
   '/rewards': onDemand(async () => (await import('../screens/rewards_screen')).RewardsScreen),
   '/my-redemptions': onDemand(async () => (await import('../screens/my_redemptions_screen')).MyRedemptionsScreen),
   '/subscription-builder': () => <ComingSoonPage title="Nueva Suscripción" />,

@@ -99,6 +99,14 @@ export class CartNotifier extends Notifier<CartLines> {
     this.state = reorderLines(items, this.store.get(allMenuItemsProvider), this.now());
   }
 
+  /**
+   * A stored order's lines as the new cart, priced under the price group of the branch they are
+   * ordered at (which the order function checks), and saved, so a restart keeps them.
+   */
+  loadOrder(items: readonly OrderItem[], priceGroup: string): void {
+    this.commit(reorderLines(items, this.store.get(allMenuItemsProvider), this.now(), priceGroup));
+  }
+
   /** Drops the promotion lines of an earlier day; returns how many lines went. */
   purgeExpiredPromos(): number {
     return this.persistence.purgeExpiredPromos();

@@ -29,7 +29,7 @@ import {
 import { useNavigator } from '../navigation/hooks';
 import { showUpdateAvailableDialog } from '../widgets/update_available_dialog';
 import { UPDATE_TEXTS } from '../widgets/update_dialog_state';
-import { ComingSoonTab } from '../widgets/coming_soon_tab';
+import { HomeTab } from './home/home_tab';
 import { OrdersScreen } from './orders_screen';
 import { PedirTabScreen } from './pedir_tab_screen';
 import { PointsScreen } from './points_screen';
@@ -42,11 +42,6 @@ export const PURGE_INTERVAL_MS = 60_000;
 const ORDER_TAB = 2;
 
 const NOTICE_DURATION_MS = 4000;
-
-/** The home dashboard tab; private to the shell. Stands in for the dashboard until it is built. */
-function HomeTab() {
-  return <ComingSoonTab title="Inicio" />;
-}
 
 interface Tab {
   label: string;

@@ -60,8 +60,8 @@ test.describe('home shell', () => {
     const bar = page.getByRole('navigation', { name: 'Secciones' });
     const tabs = bar.getByRole('button');
     await expect(tabs).toHaveText(['Inicio', 'Mi QR', 'Pedir', 'Órdenes', 'Puntos']);
-    await expect(page.getByRole('heading', { name: 'Inicio' })).toBeVisible();
-    await expect(page.locator('[data-tab="Inicio"]').getByText('Próximamente')).toBeVisible();
+    // The home tab greets the customer by the first name.
+    await expect(page.locator('[data-tab="Inicio"]').getByRole('heading', { name: '¡Hola, Ana!' })).toBeVisible();
 
     // The saved cart came back without yesterday's promotion line, and the shell said so once.
     const notice = page.getByRole('alert');
@@ -84,7 +84,7 @@ test.describe('home shell', () => {
 
     await bar.getByRole('button', { name: 'Mi QR' }).click();
     await expect(page.getByRole('heading', { name: 'Mi QR' })).toBeVisible();
-    await expect(page.getByRole('heading', { name: 'Inicio' })).toBeHidden();
+    await expect(page.getByRole('heading', { name: '¡Hola, Ana!' })).toBeHidden();
     await bar.getByRole('button', { name: 'Pedir' }).click();
     // The saved cart names no branch, so the ordering tab asks for one first.
     const picker = page.getByRole('dialog', { name: 'Elige tu sucursal' });

@@ -117,7 +117,7 @@ test.describe('payment method chooser', () => {
     await openChooser(page, 'altamira', 12.5);
     await openCard(page, 'PUNTOS ZOLMAR');
     await expect(page.getByText('3125 pts')).toBeVisible();
-    await expect(page.getByText('Te faltan')).toBeVisible();
+    await expect(page.getByText('Te faltan', { exact: true })).toBeVisible();
     await expect(page.getByText('2125 pts')).toBeVisible();
     await expect(page.getByRole('note')).toHaveText('No tenés suficientes puntos. Elegí otro método o sumá más comprando.');
     await expect(pagar(page)).toBeDisabled();

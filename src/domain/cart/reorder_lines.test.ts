@@ -51,6 +51,12 @@ describe('reorderLines', () => {
     expect(new Set(lines.map((l) => l.cartItemId)).size).toBe(3);
   });
 
+  it('prices under the price group it is given, as a branch other than "A" charges', () => {
+    const grouped = new MenuItemModel({ id: 'mocha', name: 'Mocha', description: '', price: 3, prices: new Map([['A', 3.2], ['B', 4.1]]), category: '' });
+    const [line] = reorderLines([new OrderItem({ itemId: 'mocha', name: 'Mocha', quantity: 1, price: 3.2 })], [grouped], now, 'B');
+    expect([line?.priceGroup, line?.unitPrice, line?.priceSnapshot]).toEqual(['B', 4.1, 4.1]);
+  });
+
   it('fails as a whole on a stored extra whose price is not a number', () => {
     const broken = new OrderItem({ itemId: 'latte', name: 'Latte', quantity: 1, price: 3, extras: [{ id: 'o1', name: 'x', price: '0.5' }] });
     expect(() => reorderLines([withExtras('latte', 3), broken], menu, now)).toThrow(UnreadableDocumentError);

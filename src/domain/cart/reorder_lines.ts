@@ -7,18 +7,19 @@ import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_drink_
 import { productsById } from '../menu/products_by_id';
 
 /**
- * One new line per order item, in order, never merged (a drink of the builder whose recipe cannot be read is left out); each made `now` under price group "A"
- * without a source promotion. Reading a stored extra whose price is not a number throws, so a
- * caller that replaces its cart with the result keeps the old cart.
+ * One new line per order item, in order, never merged (a drink of the builder whose recipe cannot
+ * be read is left out); each made `now` under `priceGroup` ("A" unless given) without a source
+ * promotion. Reading a stored extra whose price is not a number throws, so a caller that replaces
+ * its cart with the result keeps the old cart.
  */
-export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date): CartItem[] {
+export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date, priceGroup = 'A'): CartItem[] {
   const byId = productsById(menu);
   return items.flatMap((item) => {
     const extras = item.extras.map((map) => CartItemExtra.fromMap(map));
     const product = isCustomDrinkId(item.itemId) ? customDrinkOrNone(item.itemId, item.name, item.customDrink) : (byId.get(item.itemId) ?? standInProduct(item, extras));
     // A drink of the builder comes back only from a recipe it could have made, at today's prices.
     if (product === undefined) return [];
-    return [new CartItem(product, item.quantity, { extras, priceGroup: 'A', addedAt: now })];
+    return [new CartItem(product, item.quantity, { extras, priceGroup, addedAt: now })];
   });
 }
 
