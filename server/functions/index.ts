@@ -3,9 +3,15 @@ import { aiBaristaChat } from './ai_barista_chat';
 import { checkCedulaUnique } from './check_cedula_unique';
 import { createInvuClient } from './create_invu_client';
 import { createOrderSecure } from './create_order_secure';
+import { createSubscriptionSecure } from './create_subscription_secure';
 import { ensureLoyaltyCodes } from './ensure_loyalty_codes';
+import { markSubscriptionDelivered } from './mark_subscription_delivered';
 import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import type { Callable } from './registry';
 
-export const CALLABLE_FUNCTIONS: readonly Callable[] = [ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat];
+export const CALLABLE_FUNCTIONS: readonly Callable[] = [
+  ping, checkCedulaUnique, createInvuClient, ensureLoyaltyCodes, migrateCustomer, createOrderSecure, aiBaristaChat,
+  createSubscriptionSecure,
+  markSubscriptionDelivered,
+];
