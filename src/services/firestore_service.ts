@@ -20,6 +20,7 @@ import {
   where,
 } from '../platform/firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from '../platform/firebase/functions';
+import type { SubscriptionRequest } from '../domain/subscriptions/builder';
 import { CategoryModel } from '../models/category_model';
 import { MenuItemModel } from '../models/menu_item_model';
 import { OrderModel } from '../models/order_model';
@@ -199,6 +200,19 @@ export class FirestoreService {
     if (!isOptionalText(data.redemptionId)) throw malformedRedemption('"redemptionId" is not a text');
     if (!isOptionalText(data.code)) throw malformedRedemption('"code" is not a text');
     return new RedemptionModel(data.code ?? '');
+  }
+
+  /**
+   * Asks the backend to create a coffee subscription; it checks the choice and the payment and
+   * sets the price. Its answer is not needed; its errors reach the caller unchanged.
+   */
+  async createSubscription(request: SubscriptionRequest): Promise<void> {
+    await httpsCallable<SubscriptionRequest, unknown>(this.functions, 'createSubscriptionSecure')(request);
+  }
+
+  /** Confirms that a dispatched bag of a subscription arrived; errors reach the caller unchanged. */
+  async markSubscriptionDelivered(request: { customerId: string; subscriptionId: string; dispatchId: string }): Promise<void> {
+    await httpsCallable<typeof request, unknown>(this.functions, 'markSubscriptionDelivered')(request);
   }
 
   private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): Listener<T> {
