@@ -19,7 +19,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/mis-pedidos': () => <ComingSoonPage title="Mis Favoritos" />,
   '/rewards': () => <ComingSoonPage title="Recompensas" />,
   '/my-redemptions': () => <ComingSoonPage title="Mis canjes" />,
-  '/subscription-builder': () => <ComingSoonPage title="Nueva Suscripción" />,
+  '/subscription-builder': onDemand(async () => (await import('../screens/subscription_builder_screen')).SubscriptionBuilderScreen),
   '/my-orders': onDemand(async () => (await import('../screens/my_orders_screen')).MyOrdersScreen),
   '/promotions': onDemand(async () => (await import('../screens/promotions_screen')).PromotionsScreen),
   '/store-locator': onDemand(async () => (await import('../screens/store_locator_screen')).StoreLocatorScreen),
