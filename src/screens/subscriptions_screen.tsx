@@ -26,7 +26,7 @@ import type { NavigatorState } from '../navigation/navigator_state';
 import { dialogRoute } from '../navigation/route';
 import { dynamicColorsProvider, exchangeRateProvider, showFloatingSnack, subscriptionActionsAtom, userSubscriptionsStreamProvider, valueOr } from '../providers/providers';
 import { cssColor } from '../theme/css_color';
-import { labelColour, readableText } from '../theme/readable_text';
+import { labelColour, readableText, tintOver } from '../theme/readable_text';
 import { fmtBs } from '../utils/currency';
 
 const AMBER = 0xffffa000;
@@ -87,12 +87,13 @@ function IconText({ icon, children }: { icon: ReactNode; children: ReactNode }) 
 function _buildLastDispatch({ dispatch, onConfirm }: { dispatch: SubscriptionDispatch; onConfirm: () => void }) {
   const panel = dispatchPanel(dispatch);
   const tone = (theme: Theme) => (panel.delivered ? theme.palette.success.main : cssColor(DISPATCH_BLUE));
+  const tint = (theme: Theme) => tintOver(tone(theme), 0.08, theme.palette.background.paper);
   return (
     <Box
       data-testid="last-dispatch"
-      sx={(theme) => ({ mt: 1.5, p: 1.5, borderRadius: 3, bgcolor: `color-mix(in srgb, ${tone(theme)} 8%, ${theme.palette.background.paper})` })}
+      sx={(theme) => ({ mt: 1.5, p: 1.5, borderRadius: 3, bgcolor: tint(theme) })}
     >
-      <Box sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, color: readableText(theme, tone(theme), [theme.palette.background.paper]) })}>
+      <Box sx={(theme) => ({ display: 'flex', alignItems: 'center', gap: 1, color: readableText(theme, tone(theme), [tint(theme)]) })}>
         {panel.delivered ? <CheckCircleRounded /> : <LocalShippingRounded />}
         <Box>
           <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{dispatch.dispatchId}</Typography>
