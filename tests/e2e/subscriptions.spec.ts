@@ -38,6 +38,8 @@ test('a ground blend built, paid, activated, its bag confirmed, then cancelled',
   test.setTimeout(90_000);
   const uid = accountServiceOf(backend.app).accounts.findByEmailKey(emailKey(CUSTOMER))?.uid ?? '';
   expect(backend.app.store.get(`customers/${uid}`)?.data.verified).toBe(false);
+  // A cart left by an earlier walk would bring its branch back and skip the branch picker.
+  if (backend.app.store.get(`carts/${uid}`) !== null) backend.app.store.commit([{ kind: 'delete', path: `carts/${uid}` }]);
 
   await openPageHarness(page, HARNESS_PATH, { credentials: { email: CUSTOMER, password: E2E_DEMO_PASSWORD } });
   await page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: 'Pedir' }).click();
