@@ -19,6 +19,7 @@ import { DEFAULT_MAX_SALE_BS } from './functions/register_sale';
 import type { Callable } from './functions/registry';
 import { functionRoutes } from './functions/routes';
 import { identityReview, type IdentityReviewOptions } from './identity_review/plugin';
+import { subscriptionBackOffice } from './subscriptions/plugin';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { liveRoutes, type AcceptPeer } from './live/routes';
 import { loggerOptions, type LogOptions } from './logging';
@@ -168,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await app.register(placesRoutes, { limit: options.placesLimit ?? DEFAULT_PLACES_LIMIT });
   await app.register(identityReview, { review: options.identityReview });
+  await app.register(subscriptionBackOffice);
   await app.register(authPages);
   await app.register(staticAppRoutes, { appDir: options.appDir });
   return app;

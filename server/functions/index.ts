@@ -3,7 +3,9 @@ import { aiBaristaChat } from './ai_barista_chat';
 import { checkCedulaUnique } from './check_cedula_unique';
 import { createInvuClient } from './create_invu_client';
 import { createOrderSecure } from './create_order_secure';
+import { createSubscriptionSecure } from './create_subscription_secure';
 import { ensureLoyaltyCodes } from './ensure_loyalty_codes';
+import { markSubscriptionDelivered } from './mark_subscription_delivered';
 import { migrateCustomer } from './migrate_customer';
 import { ping } from './ping';
 import { redeemReward } from './redeem_reward';
@@ -24,4 +26,6 @@ export const CALLABLE_FUNCTIONS: readonly Callable[] = [
   findCustomerForSale,
   registerSale,
   confirmInStorePayment,
+  createSubscriptionSecure,
+  markSubscriptionDelivered,
 ];

@@ -4,6 +4,7 @@ import { addGoogleIdentity, createAccount } from '../auth/accounts';
 import { FieldValue } from '../../src/wire/values';
 import { missingLoyaltyCodes } from '../loyalty/customer_codes';
 import type { Write } from '../store/types';
+import { subscriptionDocuments } from './demo/subscriptions';
 import {
   configDocuments,
   demoAccounts,
@@ -54,6 +55,7 @@ export async function seedDemoData(app: FastifyInstance, demoPassword: string): 
     });
     for (const { path, data } of pointTransactionDocuments(uid, account.email)) writes.push({ kind: 'set', path, data });
     for (const { path, data } of redemptionDocuments(uid, account.email)) writes.push({ kind: 'set', path, data });
+    for (const { path, data } of subscriptionDocuments(uid, account.email)) writes.push({ kind: 'set', path, data });
   }
   for (const identity of demoGoogleIdentities) await addGoogleIdentity(app, identity);
   app.store.commit(writes);

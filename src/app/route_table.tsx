@@ -19,7 +19,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/mis-pedidos': onDemand(async () => (await import('../screens/mis_pedidos_screen')).MisPedidosScreen),
   '/rewards': onDemand(async () => (await import('../screens/rewards_screen')).RewardsScreen),
   '/my-redemptions': onDemand(async () => (await import('../screens/my_redemptions_screen')).MyRedemptionsScreen),
-  '/subscription-builder': () => <ComingSoonPage title="Nueva Suscripción" />,
+  '/subscription-builder': onDemand(async () => (await import('../screens/subscription_builder_screen')).SubscriptionBuilderScreen),
   '/my-orders': onDemand(async () => (await import('../screens/my_orders_screen')).MyOrdersScreen),
   '/promotions': onDemand(async () => (await import('../screens/promotions_screen')).PromotionsScreen),
   '/store-locator': onDemand(async () => (await import('../screens/store_locator_screen')).StoreLocatorScreen),

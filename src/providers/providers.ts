@@ -45,6 +45,7 @@ export { floatingSnackProvider, showFloatingSnack, hideFloatingSnack, type Float
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';
 export { userSubscriptionsStreamProvider } from './subscriptions';
+export { subscriptionActionsAtom, type SubscriptionActions } from './subscriptions';
 export { aiServiceProvider } from './ai_service';
 
 // Remote configuration and theme

@@ -11,7 +11,9 @@ import type { Store } from './core/notifier';
 import { createStore } from './core/store';
 import type { AsyncValue } from './core/stream_atom';
 import { authUserProvider } from './profile';
-import { userSubscriptionsStreamProvider } from './subscriptions';
+import { subscriptionActionsAtom, userSubscriptionsStreamProvider } from './subscriptions';
+import { PAGO_MOVIL, storeOrderFixture } from '../../server/testing/order_fixture';
+import { Timestamp } from '../wire/values';
 
 let backend: TestBackend;
 let app: FirebaseApp;
@@ -73,5 +75,41 @@ describe('userSubscriptionsStreamProvider', () => {
     await signInAs(app, 'ana@example.com');
     store.sub(userSubscriptionsStreamProvider, () => {});
     expect((await valueWhen(store, userSubscriptionsStreamProvider, (value) => value.state !== 'loading')).state).toBe('error');
+  });
+});
+
+describe('subscriptionActionsAtom', () => {
+  const actions = () => {
+    const value = store.get(subscriptionActionsAtom);
+    if (value === null) throw new Error('not connected');
+    return value;
+  };
+  const stored = (id: string) => backend.server.store.get(`customers/${ana}/subscriptions/${id}`)?.data;
+
+  test('creates through the backend, confirms a dispatched bag and cancels, as the signed-in customer', async () => {
+    storeOrderFixture(backend.server);
+    await signInAs(app, 'ana@example.com');
+    await actions().create({
+      storeId: 'altamira',
+      paymentSelection: PAGO_MOVIL,
+      subscription: { coffeeNames: ['Ondrela'], ratios: null, grindType: 'grano_entero', molidoType: null, size: '250g', frequency: 'cada_mes', price: 1 },
+    });
+    const created = backend.server.store.query({ collection: `customers/${ana}/subscriptions` }).find((doc) => doc.data.status === 'pending_payment');
+    expect(created?.data).toMatchObject({ price: 12, coffeeNames: ['Ondrela'] });
+
+    putSubscription('new', 4, { dispatches: [{ dispatchId: 'ENV-1', status: 'dispatched' }] });
+    expect(await actions().markDelivered('new', 'ENV-1')).toBe(true);
+    expect(stored('new')?.dispatches).toEqual([{ dispatchId: 'ENV-1', status: 'delivered', deliveredAt: expect.any(Timestamp) }]);
+    await expect(actions().markDelivered('new', 'ENV-9')).rejects.toMatchObject({ code: 'not-found' });
+
+    expect(await actions().cancel('new')).toBe(true);
+    expect(stored('new')).toMatchObject({ status: 'cancelled', cancelledAt: expect.any(Timestamp) });
+  });
+
+  test('signed out, neither receipt nor cancellation sends anything', async () => {
+    await valueWhen(store, authUserProvider, (auth) => auth.state === 'data');
+    const before = stored('old');
+    expect([await actions().markDelivered('old', 'ENV-1'), await actions().cancel('old')]).toEqual([false, false]);
+    expect(stored('old')).toEqual(before);
   });
 });

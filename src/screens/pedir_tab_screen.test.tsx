@@ -226,6 +226,7 @@ describe('hub', () => {
     const { user } = await openTab({ selected: 'altamira' });
     expect(screen.getByRole('tab', { name: 'MENÚ', selected: true })).toBeVisible();
     await user.click(screen.getByRole('tab', { name: 'SUSCRIPCIONES' }));
-    expect(screen.getByText('Próximamente')).toBeVisible();
+    expect(screen.getByText('MIS SUSCRIPCIONES')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Nueva Suscripción' })).toBeVisible();
   });
 });

@@ -23,6 +23,7 @@ import {
 } from '../platform/firebase/firestore';
 import { getFunctions, httpsCallable, type Functions } from '../platform/firebase/functions';
 import { OPEN_ORDER_STATUSES } from '../domain/cashier/order_queue';
+import type { SubscriptionRequest } from '../domain/subscriptions/builder';
 import { CategoryModel } from '../models/category_model';
 import { MenuItemModel } from '../models/menu_item_model';
 import { OrderModel } from '../models/order_model';
@@ -247,6 +248,19 @@ export class FirestoreService {
   async confirmInStorePayment(orderId: string): Promise<number> {
     const confirm = httpsCallable<{ orderId: string }, unknown>(this.functions, 'confirmInStorePayment');
     return pointsOf((await confirm({ orderId })).data, 'confirmInStorePayment');
+  }
+
+  /**
+   * Asks the backend to create a coffee subscription; it checks the choice and the payment and
+   * sets the price. Its answer is not needed; its errors reach the caller unchanged.
+   */
+  async createSubscription(request: SubscriptionRequest): Promise<void> {
+    await httpsCallable<SubscriptionRequest, unknown>(this.functions, 'createSubscriptionSecure')(request);
+  }
+
+  /** Confirms that a dispatched bag of a subscription arrived; errors reach the caller unchanged. */
+  async markSubscriptionDelivered(request: { customerId: string; subscriptionId: string; dispatchId: string }): Promise<void> {
+    await httpsCallable<typeof request, unknown>(this.functions, 'markSubscriptionDelivered')(request);
   }
 
   private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): Listener<T> {

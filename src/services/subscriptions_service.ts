@@ -1,7 +1,8 @@
 // A customer's coffee subscriptions (customers/<uid>/subscriptions), newest first, live. Those
-// cancelled or expired are left out: the subscriptions screen shows only the running ones.
+// cancelled or expired are left out: the subscriptions screen shows only the running ones. The
+// customer's one write to them is the cancellation.
 import type { FirebaseApp } from '../platform/firebase/app';
-import { collection, getFirestore, onSnapshot, orderBy, query, type QuerySnapshot } from '../platform/firebase/firestore';
+import { collection, doc, getFirestore, onSnapshot, orderBy, query, serverTimestamp, updateDoc, type QuerySnapshot } from '../platform/firebase/firestore';
 import { FirestoreSubscription } from '../models/subscription_model';
 import { mappingObserver, type Listener } from '../utils/listener';
 
@@ -17,4 +18,9 @@ export function subscriptionsListener(app: FirebaseApp, uid: string): Listener<F
         snapshot.docs.map((d) => FirestoreSubscription.fromDoc(d)).filter((subscription) => !ENDED.has(subscription.status)),
       ),
     );
+}
+
+/** Cancels one of the customer's subscriptions; the time is the server's, as the rules require. */
+export async function cancelSubscription(app: FirebaseApp, uid: string, subscriptionId: string): Promise<void> {
+  await updateDoc(doc(getFirestore(app), 'customers', uid, 'subscriptions', subscriptionId), { status: 'cancelled', cancelledAt: serverTimestamp() });
 }
