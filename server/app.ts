@@ -23,6 +23,7 @@ import { liveRoutes, type AcceptPeer } from './live/routes';
 import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
 import { DEFAULT_PLACES_LIMIT, placesRoutes, type PlacesLimit } from './places/routes';
+import { kitchen, type KitchenSettings } from './pos/kitchen_plugin';
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
 import { cedulaKey } from './rules/cedula';
@@ -54,6 +55,8 @@ export interface ServerOptions {
   placesLimit?: PlacesLimit;
   /** The AI barista's models, provider and limit; the defaults fill in what is left out. */
   barista?: Partial<BaristaOptions>;
+  /** The kitchen stand-in that moves open orders along; off when absent (tests move orders themselves). */
+  kitchen?: KitchenSettings;
 }
 
 declare module 'fastify' {
@@ -151,6 +154,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   await app.register(placesRoutes, { limit: options.placesLimit ?? DEFAULT_PLACES_LIMIT });
   await app.register(identityReview, { review: options.identityReview });
+  await app.register(kitchen, { kitchen: options.kitchen });
   await app.register(authPages);
   await app.register(staticAppRoutes, { appDir: options.appDir });
   return app;

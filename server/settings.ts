@@ -7,6 +7,7 @@ import { SQLITE_SYNC_MODES } from './data_folder';
 import { DEFAULT_LIVE_LIMITS, type LiveLimits } from './live/live_limits';
 import { DEFAULT_PLACES_LIMIT, type PlacesLimit } from './places/routes';
 import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options';
+import { DEFAULT_KITCHEN_STEP_MS } from './pos/kitchen';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -60,6 +61,8 @@ const schema = z.object({
   // Approve a handed-in card photo with a well-formed cédula by itself, after the delay.
   ZOLMAR_AUTO_VERIFY: onOff('on'),
   ZOLMAR_AUTO_VERIFY_DELAY_MS: z.coerce.number().int().min(0).max(3_600_000).default(5_000),
+  // How long an open order's status stands before the kitchen stand-in moves it on; 0 turns it off.
+  ZOLMAR_KITCHEN_STEP_MS: z.coerce.number().int().min(0).max(3_600_000).default(DEFAULT_KITCHEN_STEP_MS),
   // Log every request; internal errors are logged either way.
   ZOLMAR_LOG: onOff('off'),
   ZOLMAR_SQLITE_SYNC: z.enum(SQLITE_SYNC_MODES).default('FULL'),
@@ -119,6 +122,7 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     liveLimits: liveLimitsOf(settings),
     placesLimit: settings.ZOLMAR_LIMIT_PLACES,
     barista: baristaOptionsOf(settings),
+    kitchen: { stepMs: settings.ZOLMAR_KITCHEN_STEP_MS },
   };
 }
 
