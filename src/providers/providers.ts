@@ -65,3 +65,6 @@ export { placesClientProvider, mapTileUrlProvider } from './places';
 
 // Environment file of the app
 export { appEnvironmentAtom, type AppEnvironment } from './app_environment';
+
+// One order followed live (the tracking screen).
+export { liveOrderProvider } from './live_order';
