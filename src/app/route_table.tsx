@@ -14,8 +14,8 @@ import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
   '/order': onDemand(async () => (await import('../screens/order/order_screen')).OrderScreen),
   '/order-success': onDemand(async () => (await import('../screens/order/order_success_screen')).OrderSuccessScreen),
+  '/order-tracking': onDemand(async () => (await import('../screens/order_tracking_screen')).OrderTrackingScreen),
   // Stand in for their screens until they are built.
-  '/order-tracking': () => <ComingSoonPage title="Seguimiento" />,
   '/mis-pedidos': () => <ComingSoonPage title="Mis Favoritos" />,
   '/rewards': () => <ComingSoonPage title="Recompensas" />,
   '/my-redemptions': () => <ComingSoonPage title="Mis canjes" />,

@@ -7,7 +7,7 @@ import type { StoreModel } from '../../models/store_model';
 type Branch = Pick<StoreModel, 'id' | 'name' | 'alias' | 'address'>;
 
 /** The order's branch by id, else the first whose key the store name holds (case-sensitive). */
-export function orderBranch(order: { storeId: string; storeName: string }, stores: readonly Branch[]): Branch | null {
+export function orderBranch<B extends Branch>(order: { storeId: string; storeName: string }, stores: readonly B[]): B | null {
   const byId = order.storeId === '' ? undefined : stores.find((store) => store.id === order.storeId);
   if (byId !== undefined) return byId;
   const keyed = stores
