@@ -1,3 +1,5 @@
+import { setDefaultOptions } from 'date-fns';
+import { es } from 'date-fns/locale/es';
 import { describe, expect, it } from 'vitest';
 import { orderNumberText, handedOverTimes, trackingTimeline, withArrival, endedOrderNotice } from './order_tracking';
 import { pickupTimeText, stepTimeText } from './order_times';
@@ -23,6 +25,10 @@ describe('the order number', () => {
 });
 
 describe('the times written on the order screens', () => {
+  // As the app starts: Spanish dates by default.
+  beforeAll(() => setDefaultOptions({ locale: es }));
+  afterAll(() => setDefaultOptions({ locale: undefined }));
+
   it.each([
     [new Date(2026, 8, 3, 15, 5), 'Recoge a las 3:05 PM', '15:05'],
     [new Date(2026, 0, 1, 0, 7), 'Recoge a las 12:07 AM', '00:07'],
