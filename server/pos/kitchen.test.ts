@@ -1,7 +1,7 @@
 import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { readSettings, serverOptionsOf } from '../settings';
 import { startTestBackend, type TestBackend } from '../testing/harness';
-import { openTestStore, testClock, type TestStoreHandle } from '../store/test_support';
+import { flushMicrotasks, openTestStore, testClock, type TestStoreHandle } from '../store/test_support';
 import { startKitchen, type Kitchen } from './kitchen';
 
 const STEP = 15_000;
@@ -90,6 +90,31 @@ describe('the kitchen stand-in', () => {
     expect(after(STEP)).toEqual([]);
     expect(kitchen.tick()).toEqual([]);
     expect(['picked_up', 'cancelled', 'no_show', 'favorite'].map((id) => order(id)?.updateTime)).toEqual(before);
+  });
+
+  it('moves the others when one order cannot be written, and reports that one', async () => {
+    kitchen.stop();
+    const errors: unknown[] = [];
+    const real = handle.store;
+    const refusing = {
+      ...real,
+      get: real.get.bind(real),
+      query: real.query.bind(real),
+      listenQuery: real.listenQuery.bind(real),
+      commit: ((writes, options) => {
+        if (writes.some((write) => write.path === 'orders/refused')) throw new Error('disk full');
+        return real.commit(writes, options);
+      }) as typeof real.commit,
+    };
+    kitchen = startKitchen({ store: refusing, db: handle.db, clock: handle.clock, stepMs: STEP, onError: (error) => errors.push(error) });
+    await flushMicrotasks();
+    placeOrder('first');
+    placeOrder('refused');
+    placeOrder('last');
+    handle.clock.advance(STEP);
+    expect(kitchen.tick().sort()).toEqual(['first', 'last']);
+    expect([statusOf('first'), statusOf('refused'), statusOf('last')]).toEqual(['preparing', 'received', 'preparing']);
+    expect(errors).toEqual([new Error('disk full')]);
   });
 
   it('goes on after a restart from the status it set, and still leaves staff moves alone', () => {

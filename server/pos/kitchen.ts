@@ -5,9 +5,11 @@
 // at the status the kitchen set. Once someone else (staff) set the status, it is theirs.
 //
 // The open orders come from one live query the kitchen keeps open, which the store keeps up to
-// date commit by commit, so a tick reads the few open orders and never walks the whole
-// collection. Which status the kitchen set is kept in its own table, written in the same commit as
-// the step, so a restart neither loses nor repeats a step.
+// date commit by commit; the kitchen keeps when each one's next step falls due, so a tick compares
+// times, reads only the orders that are due and never walks the whole collection. A tick's steps
+// go in one commit (each order one step, its status and that status's time together); should it
+// fail, each order is tried on its own. Which status the kitchen set is kept in its own table,
+// written in the same commit as the step, so a restart neither loses nor repeats a step.
 import type Database from 'better-sqlite3';
 import { Timestamp } from '../../src/wire/values';
 import type { Clock } from '../../src/utils/clock';
@@ -36,7 +38,7 @@ export interface KitchenOptions {
 }
 
 export interface Kitchen {
-  /** Moves every order whose step is due one step on, each in its own commit; resolves to their ids. */
+  /** Moves every order whose step is due one step on, in one commit; their ids. */
   tick(): string[];
   stop(): void;
 }
@@ -55,19 +57,19 @@ function standingSince(doc: StoredDocument, status: string): number {
   return recorded ?? (status === 'received' ? millisOf(doc.data.createdAt) : null) ?? doc.updateTime;
 }
 
-/**
- * The status the kitchen moves the order to now, or null. `setByKitchen` is the status the kitchen
- * last wrote on it, null when it never did.
- */
-export function kitchenStep(doc: StoredDocument, setByKitchen: string | null, now: number, stepMs: number): string | null {
+/** When the order's next step falls due, whoever set its status; null when it has none (ended, or waiting for the cashier). */
+function dueAt(doc: StoredDocument, stepMs: number): number | null {
   const status = doc.data.status;
   if (typeof status !== 'string') return null;
   const next = NEXT_STATUS[status];
   if (next === undefined) return null;
-  const ours = setByKitchen === null ? status === 'received' : setByKitchen === status;
-  if (!ours) return null;
   if (next === 'picked_up' && doc.data.paymentMethod === PAID_IN_STORE) return null;
-  return now - standingSince(doc, status) >= stepMs ? next : null;
+  return standingSince(doc, status) + stepMs;
+}
+
+/** A fresh order, or one still at the status the kitchen set: the kitchen's to move. */
+function isKitchens(doc: StoredDocument, setByKitchen: string | null): boolean {
+  return setByKitchen === null ? doc.data.status === 'received' : setByKitchen === doc.data.status;
 }
 
 interface StepRow {
@@ -82,42 +84,104 @@ export function startKitchen(options: KitchenOptions): Kitchen {
     'INSERT INTO kitchen_steps (order_id, status) VALUES (?, ?) ON CONFLICT(order_id) DO UPDATE SET status = excluded.status',
   );
   const deleteStep = db.prepare<[string]>('DELETE FROM kitchen_steps WHERE order_id = ?');
-  // Held open so the store keeps the open orders' result current: `store.query` then answers from it.
-  const stopListening = store.listenQuery(OPEN_ORDERS, () => {});
+  // The open orders, each with the time its next step falls due, kept from the live query's
+  // changes: a tick compares times and reads no documents.
+  const due = new Map<string, { doc: StoredDocument; at: number }>();
+  const track = (doc: StoredDocument): void => {
+    const at = dueAt(doc, stepMs);
+    if (at === null) due.delete(doc.path);
+    else due.set(doc.path, { doc, at });
+  };
+  for (const doc of store.query(OPEN_ORDERS)) track(doc);
+  const stopListening = store.listenQuery(OPEN_ORDERS, (snapshot) => {
+    for (const change of snapshot.changes) {
+      if (change.type === 'removed') due.delete(change.doc.path);
+      else track(change.doc);
+    }
+  });
   let stopped = false;
 
-  function move(doc: StoredDocument, from: string, to: string, now: Date): void {
+  interface Step {
+    path: string;
+    id: string;
+    from: string;
+    to: string;
+  }
+
+  /** The steps in one commit: each order's status and its time together, and the kitchen's record of them. */
+  function commitSteps(steps: readonly Step[], now: Date): void {
+    const at = Timestamp.fromDate(now);
+    const from = new Map(steps.map((step) => [step.path, step.from]));
     store.commit(
-      [{ kind: 'update', path: doc.path, fields: { status: to, [`statusTimes.${to}`]: Timestamp.fromDate(now) } }],
+      steps.map((step) => ({ kind: 'update', path: step.path, fields: { status: step.to, [`statusTimes.${step.to}`]: at } })),
       {
-        // Nothing else may have moved the order between the read and this commit.
-        check: ([change]) => {
-          if (change?.before?.status !== from) throw new Error(`order ${doc.id} left ${from} meanwhile`);
+        // Nothing else may have moved an order between the read and this commit.
+        check: (changes) => {
+          for (const change of changes) {
+            if (change.before?.status !== from.get(change.path)) throw new Error(`order ${change.path} left ${String(from.get(change.path))} meanwhile`);
+          }
         },
         withinTransaction: () => {
-          // An ended order is never touched again, so the kitchen forgets it.
-          if (to === 'picked_up') deleteStep.run(doc.id);
-          else upsertStep.run(doc.id, to);
+          for (const step of steps) {
+            // An ended order is never touched again, so the kitchen forgets it.
+            if (step.to === 'picked_up') deleteStep.run(step.id);
+            else upsertStep.run(step.id, step.to);
+          }
         },
       },
     );
   }
 
+  /** The open orders whose step is due now and the kitchen's to take, read afresh. */
+  function dueSteps(now: number): Step[] {
+    const steps: Step[] = [];
+    for (const [path, entry] of [...due]) {
+      if (entry.at > now) continue;
+      // The few that are due are read again, whatever the listener has delivered so far.
+      const doc = store.get(path);
+      const at = doc === null ? null : dueAt(doc, stepMs);
+      if (doc === null || at === null) {
+        due.delete(path);
+      } else if (at > now) {
+        due.set(path, { doc, at });
+      } else if (!isKitchens(doc, selectStep.get(doc.id)?.status ?? null)) {
+        // Someone else's now; a later change of theirs brings it back to be looked at.
+        due.delete(path);
+      } else {
+        const status = doc.data.status as string;
+        steps.push({ path, id: doc.id, from: status, to: NEXT_STATUS[status] as string });
+      }
+    }
+    return steps;
+  }
+
   function tick(): string[] {
     if (stopped) return [];
     const now = clock.now();
-    const moved: string[] = [];
-    for (const doc of store.query(OPEN_ORDERS)) {
-      const next = kitchenStep(doc, selectStep.get(doc.id)?.status ?? null, now.getTime(), stepMs);
-      if (next === null) continue;
-      try {
-        move(doc, doc.data.status as string, next, now);
-        moved.push(doc.id);
-      } catch (error) {
-        options.onError?.(error);
-      }
+    const steps = dueSteps(now.getTime());
+    if (steps.length === 0) return [];
+    let taken: readonly Step[] = steps;
+    try {
+      // One commit for the tick's steps: each order still moves one step, and the store writes once.
+      commitSteps(steps, now);
+    } catch {
+      // One order that cannot move must not hold up the others: each is tried on its own.
+      taken = steps.filter((step) => {
+        try {
+          commitSteps([step], now);
+          return true;
+        } catch (error) {
+          options.onError?.(error);
+          return false;
+        }
+      });
     }
-    return moved;
+    for (const step of steps) {
+      const after = store.get(step.path);
+      if (after === null) due.delete(step.path);
+      else track(after);
+    }
+    return taken.map((step) => step.id);
   }
 
   const timer =
