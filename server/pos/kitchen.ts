@@ -85,18 +85,23 @@ export function startKitchen(options: KitchenOptions): Kitchen {
   );
   const deleteStep = db.prepare<[string]>('DELETE FROM kitchen_steps WHERE order_id = ?');
   // The open orders, each with the time its next step falls due, kept from the live query's
-  // changes: a tick compares times and reads no documents.
-  const due = new Map<string, { doc: StoredDocument; at: number }>();
+  // changes: a tick compares times and reads only the documents that are due.
+  const due = new Map<string, number>();
   const track = (doc: StoredDocument): void => {
     const at = dueAt(doc, stepMs);
     if (at === null) due.delete(doc.path);
-    else due.set(doc.path, { doc, at });
+    else due.set(doc.path, at);
   };
   for (const doc of store.query(OPEN_ORDERS)) track(doc);
   const stopListening = store.listenQuery(OPEN_ORDERS, (snapshot) => {
     for (const change of snapshot.changes) {
-      if (change.type === 'removed') due.delete(change.doc.path);
-      else track(change.doc);
+      if (change.type !== 'removed') {
+        track(change.doc);
+        continue;
+      }
+      // Ended, by the kitchen or by staff: never touched again, so its record goes too.
+      due.delete(change.doc.path);
+      deleteStep.run(change.doc.id);
     }
   });
   let stopped = false;
@@ -135,15 +140,15 @@ export function startKitchen(options: KitchenOptions): Kitchen {
   /** The open orders whose step is due now and the kitchen's to take, read afresh. */
   function dueSteps(now: number): Step[] {
     const steps: Step[] = [];
-    for (const [path, entry] of [...due]) {
-      if (entry.at > now) continue;
+    for (const [path, dueTime] of [...due]) {
+      if (dueTime > now) continue;
       // The few that are due are read again, whatever the listener has delivered so far.
       const doc = store.get(path);
       const at = doc === null ? null : dueAt(doc, stepMs);
       if (doc === null || at === null) {
         due.delete(path);
       } else if (at > now) {
-        due.set(path, { doc, at });
+        due.set(path, at);
       } else if (!isKitchens(doc, selectStep.get(doc.id)?.status ?? null)) {
         // Someone else's now; a later change of theirs brings it back to be looked at.
         due.delete(path);
