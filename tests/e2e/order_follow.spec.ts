@@ -5,7 +5,9 @@
 // confirmation and the tracking pages fetch beyond the first page.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { BitArray, Code39Reader } from '@zxing/library';
+import { PNG } from 'pngjs';
 import { createAccount } from '../../server/auth/accounts';
 import { Timestamp } from '../../src/wire/values';
 import { expectAccessible } from './support/accessibility';
@@ -76,6 +78,18 @@ async function placeOrderAtAltamira(page: Page, backend: WalkBackend, email: str
   return order.id;
 }
 
+/** The text of the Code 39 bars in the element's screenshot, read along its middle row as a till's scanner reads them. */
+async function readBars(bars: Locator): Promise<string> {
+  const png = PNG.sync.read(await bars.screenshot());
+  const row = new BitArray(png.width);
+  const middle = Math.floor(png.height / 2) * png.width * 4;
+  for (let x = 0; x < png.width; x += 1) {
+    const [r = 255, g = 255, b = 255] = png.data.subarray(middle + x * 4, middle + x * 4 + 3);
+    if (0.299 * r + 0.587 * g + 0.114 * b < 128) row.set(x);
+  }
+  return new Code39Reader().decodeRow(0, row, new Map()).getText();
+}
+
 const step = (page: Page, label: string) => page.getByRole('listitem').filter({ hasText: label });
 
 test('confirmed with its barcode, followed live to "Retirado", back, and home', async ({ page, backend }) => {
@@ -85,6 +99,7 @@ test('confirmed with its barcode, followed live to "Retirado", back, and home', 
   await expect(page.getByTestId('order-number')).toHaveText(`#${orderId.slice(0, 8).toUpperCase()}`);
   await expect(page.getByTestId('pickup-number')).toHaveText(posNumber);
   await expect(page.getByRole('img', { name: `Código de barras ${posNumber}` })).toBeVisible();
+  expect(await readBars(page.getByRole('img', { name: `Código de barras ${posNumber}` }))).toBe(posNumber);
   await expect(page.getByText(/^Recoge a las \d{1,2}:\d{2} (AM|PM)$/)).toBeVisible();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/01-confirmation.png`, fullPage: true });
