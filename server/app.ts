@@ -25,6 +25,7 @@ import { liveRoutes, type AcceptPeer } from './live/routes';
 import { loggerOptions, type LogOptions } from './logging';
 import { messagingRoutes } from './messaging/routes';
 import { DEFAULT_PLACES_LIMIT, placesRoutes, type PlacesLimit } from './places/routes';
+import { kitchen, type KitchenSettings } from './pos/kitchen_plugin';
 import { storageRoutes } from './storage/routes';
 import { staticAppRoutes } from './static_app';
 import { cedulaKey } from './rules/cedula';
@@ -62,6 +63,8 @@ export interface ServerOptions {
   timeZone?: string;
   /** The till's limits; the defaults fill in what is left out. */
   cashier?: Partial<CashierOptions>;
+  /** The kitchen stand-in that moves open orders along; off when absent (tests move orders themselves). */
+  kitchen?: KitchenSettings;
 }
 
 export interface CashierOptions {
@@ -170,6 +173,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(placesRoutes, { limit: options.placesLimit ?? DEFAULT_PLACES_LIMIT });
   await app.register(identityReview, { review: options.identityReview });
   await app.register(subscriptionBackOffice);
+  await app.register(kitchen, { kitchen: options.kitchen });
   await app.register(authPages);
   await app.register(staticAppRoutes, { appDir: options.appDir });
   return app;

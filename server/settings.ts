@@ -10,6 +10,7 @@ import { DEFAULT_BARISTA_OPTIONS, type BaristaOptions } from './barista/options'
 import { isKnownTimeZone } from '../src/domain/wall_clock';
 import { DEFAULT_TIME_ZONE } from './time_zone';
 import { DEFAULT_MAX_SALE_BS } from './functions/register_sale';
+import { DEFAULT_KITCHEN_STEP_MS } from './pos/kitchen';
 
 const onOff = (fallback: 'on' | 'off') =>
   z
@@ -63,6 +64,8 @@ const schema = z.object({
   // Approve a handed-in card photo with a well-formed cédula by itself, after the delay.
   ZOLMAR_AUTO_VERIFY: onOff('on'),
   ZOLMAR_AUTO_VERIFY_DELAY_MS: z.coerce.number().int().min(0).max(3_600_000).default(5_000),
+  // How long an open order's status stands before the kitchen stand-in moves it on; 0 turns it off.
+  ZOLMAR_KITCHEN_STEP_MS: z.coerce.number().int().min(0).max(3_600_000).default(DEFAULT_KITCHEN_STEP_MS),
   // Log every request; internal errors are logged either way.
   ZOLMAR_LOG: onOff('off'),
   ZOLMAR_SQLITE_SYNC: z.enum(SQLITE_SYNC_MODES).default('FULL'),
@@ -128,6 +131,7 @@ export function serverOptionsOf(settings: Settings): ServerOptions {
     barista: baristaOptionsOf(settings),
     timeZone: settings.ZOLMAR_TIME_ZONE,
     cashier: { maxSaleBs: settings.ZOLMAR_MAX_SALE_BS },
+    kitchen: { stepMs: settings.ZOLMAR_KITCHEN_STEP_MS },
   };
 }
 

@@ -2,7 +2,9 @@
 // orders through createOrderSecure over HTTP at once, with 40 active promotions for the engine to
 // weigh. Each caller is a customer of its own and waits for its answer before the next order, as a
 // phone would; the callers run in worker threads, as devices of their own. Prints the latency
-// median and p99 against the 50 ms floor, and orders per second; run with `npm run bench:orders`.
+// median and p99 against the 50 ms floor, and orders per second; then the kitchen stand-in's tick
+// over 10,000 stored orders of which 500 are open, against its 10 ms floor (kitchen_tick.ts). Run
+// with `npm run bench:orders`.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,6 +15,7 @@ import { buildServer } from '../app';
 import { readSettings } from '../settings';
 import { testIdToken } from '../testing/accounts';
 import { customerDocument, storeOrderFixture } from '../testing/order_fixture';
+import { benchKitchenTick } from './kitchen_tick';
 import type { CallersCommand, CallersReport, CallersSetup } from './orders_callers';
 
 const CALLERS = 20;
@@ -21,6 +24,7 @@ const PROMOTIONS = 40;
 const WARM_UP_ORDERS = 5;
 const ORDERS_PER_CALLER = 60;
 const P99_FLOOR_MS = 50;
+const KITCHEN_TICK_FLOOR_MS = 10;
 
 const percentile = (sorted: readonly number[], q: number): number => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 
@@ -85,6 +89,15 @@ async function main(): Promise<void> {
     await server.close();
     rmSync(dataDir, { recursive: true, force: true });
   }
+  await kitchenTick(sync);
+}
+
+async function kitchenTick(sync: ReturnType<typeof readSettings>['ZOLMAR_SQLITE_SYNC']): Promise<void> {
+  const tick = await benchKitchenTick(sync);
+  console.log(`kitchen: ${tick.stored} stored orders, ${tick.open} open, ${tick.ticks} ticks a second apart at the 15 s step, ${tick.moved} steps taken, ${tick.placed} orders placed meanwhile, SQLite synchronous ${sync}`);
+  console.log(`kitchen tick median ${tick.medianMs.toFixed(2)} ms   p99 ${tick.p99Ms.toFixed(2)} ms (floor ${KITCHEN_TICK_FLOOR_MS} ms)   max ${tick.maxMs.toFixed(2)} ms`);
+  console.log(tick.p99Ms < KITCHEN_TICK_FLOOR_MS ? 'PASS: kitchen tick p99 under the floor' : 'FAIL: kitchen tick p99 over the floor');
+  if (tick.p99Ms >= KITCHEN_TICK_FLOOR_MS) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

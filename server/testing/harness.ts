@@ -31,7 +31,7 @@ export const TEST_TOKEN_KEY = 'test-token-key-that-is-long-enough-0123456789';
 
 let appCounter = 0;
 
-export interface TestBackendOptions extends Pick<ServerOptions, 'clock' | 'log' | 'devForwarderKey' | 'sqliteSync' | 'barista'> {
+export interface TestBackendOptions extends Pick<ServerOptions, 'clock' | 'log' | 'devForwarderKey' | 'sqliteSync' | 'barista' | 'kitchen'> {
   /** Test functions served besides the production ones; one named like a production function stands in for it. */
   functions?: readonly Callable[];
   /** Small live limits, so tests reach them quickly. */

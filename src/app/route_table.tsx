@@ -14,8 +14,7 @@ import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
   '/order': onDemand(async () => (await import('../screens/order/order_screen')).OrderScreen),
   '/order-success': onDemand(async () => (await import('../screens/order/order_success_screen')).OrderSuccessScreen),
-  // Stand in for their screens until they are built.
-  '/order-tracking': () => <ComingSoonPage title="Seguimiento" />,
+  '/order-tracking': onDemand(async () => (await import('../screens/order_tracking_screen')).OrderTrackingScreen),
   '/mis-pedidos': onDemand(async () => (await import('../screens/mis_pedidos_screen')).MisPedidosScreen),
   '/rewards': onDemand(async () => (await import('../screens/rewards_screen')).RewardsScreen),
   '/my-redemptions': onDemand(async () => (await import('../screens/my_redemptions_screen')).MyRedemptionsScreen),

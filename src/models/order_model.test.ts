@@ -81,6 +81,16 @@ describe('OrderModel.fromFirestore', () => {
     expect(order.pickupTime).not.toBe(order.createdAt);
   });
 
+  it.each([
+    ['a map of times', { received: Timestamp.fromDate(placed), ready: Timestamp.fromDate(pickup) }, [['received', placed], ['ready', pickup]]],
+    ['entries that are not times left out', { received: Timestamp.fromDate(placed), preparing: '09:20', ready: null }, [['received', placed]]],
+    ['no map at all', 'received at 9:15', []],
+    ['nothing stored', undefined, []],
+  ])('reads status times leniently: %s', (_, statusTimes, expected) => {
+    const order = read(statusTimes === undefined ? {} : { statusTimes });
+    expect([...order.statusTimes]).toEqual(expected);
+  });
+
   it('fails on a snapshot of a missing document', () => {
     expect(() => OrderModel.fromFirestore(doc(undefined), NOW)).toThrow(UnreadableDocumentError);
   });
@@ -145,8 +155,8 @@ describe('OrderModel.toFirestore', () => {
       ...changes,
     });
 
-  it('omits an absent name, an empty address and a zero fee, and never writes the id or the POS number', () => {
-    const map = favourite({ deliveryFee: 0, deliveryAddress: '', invuposOrderId: 'INV-1' }).toFirestore();
+  it('omits an absent name, an empty address and a zero fee, and never writes the id, the POS number or the status times', () => {
+    const map = favourite({ deliveryFee: 0, deliveryAddress: '', invuposOrderId: 'INV-1', statusTimes: new Map([['received', placed]]) }).toFirestore();
     expect(Object.keys(map)).toEqual([
       'userId', 'storeId', 'storeName', 'items', 'total', 'pointsEarned', 'pickupTime', 'status', 'createdAt', 'isFavorite',
     ]);

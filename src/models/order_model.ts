@@ -5,8 +5,8 @@ import type { CartItem } from './cart_item';
 import { drinkDocumentData } from '../domain/cup_builder/drink_document';
 import {
   boolean,
-  isMap,
   existingFields,
+  isMap,
   integer,
   listOfMaps,
   optionalReal,
@@ -119,6 +119,22 @@ export interface OrderModelInit {
   pagoMovilReference?: string | null;
   deliveryFee?: number;
   invuposOrderId?: string | null;
+  statusTimes?: ReadonlyMap<string, Date>;
+}
+
+/**
+ * When the order reached each status, as the backend and staff record it. Read leniently: the
+ * record only dates the tracking timeline, so an entry that is not a time is left out rather than
+ * making the order unreadable.
+ */
+function statusTimesOf(data: Fields): ReadonlyMap<string, Date> {
+  const stored = data.statusTimes;
+  const times = new Map<string, Date>();
+  if (!isMap(stored)) return times;
+  for (const [status, value] of Object.entries(stored)) {
+    if (value instanceof Timestamp) times.set(status, value.toDate());
+  }
+  return times;
 }
 
 export class OrderModel {
@@ -145,6 +161,8 @@ export class OrderModel {
   readonly deliveryFee: number;
   /** Set by the backend alone; never written back by the app. */
   readonly invuposOrderId: string | null;
+  /** Set by the backend and staff alone; never written back by the app. */
+  readonly statusTimes: ReadonlyMap<string, Date>;
 
   constructor(init: OrderModelInit) {
     this.id = init.id;
@@ -167,6 +185,7 @@ export class OrderModel {
     this.pagoMovilReference = init.pagoMovilReference ?? null;
     this.deliveryFee = init.deliveryFee ?? 0;
     this.invuposOrderId = init.invuposOrderId ?? null;
+    this.statusTimes = init.statusTimes ?? new Map();
   }
 
   /** Reads an order document; the snapshot must hold one. `now` stands in for missing times. */
@@ -193,6 +212,7 @@ export class OrderModel {
       pagoMovilReference: optionalText(data, 'pagoMovilReference'),
       deliveryFee: real(data, 'deliveryFee', 0),
       invuposOrderId: optionalText(data, 'invupos_order_id'),
+      statusTimes: statusTimesOf(data),
     });
   }
 

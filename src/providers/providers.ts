@@ -71,3 +71,5 @@ export { appEnvironmentAtom, type AppEnvironment } from './app_environment';
 export { myRedemptionsProvider, redeemRewardAtom, type RedeemReward } from './redemptions';
 // The till: the selected branch's open orders and the cashier's backend calls
 export { cashierDeskAtom, storeOrdersQueueProvider, type CashierDesk, type CustomerForSale } from './cashier';
+// One order followed live (the tracking screen).
+export { liveOrderProvider } from './live_order';

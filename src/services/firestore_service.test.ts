@@ -316,6 +316,30 @@ describe('getOrder', () => {
   });
 });
 
+describe('orderStream', () => {
+  test('follows one order live: its status and times, its removal, and its coming back', async () => {
+    const uid = await signIn();
+    put({ 'orders/o1': { userId: uid, createdAt: at(10), status: 'received', statusTimes: { received: at(10) } } });
+    const stream = record(service.orderStream('o1'));
+    const first = await stream.nth(1);
+    expect(first.kind === 'value' && first.value?.status).toBe('received');
+
+    backend.server.store.commit([{ kind: 'update', path: 'orders/o1', fields: { status: 'preparing', 'statusTimes.preparing': at(11) } }]);
+    const moved = await stream.nth(2);
+    expect(moved.kind === 'value' && [moved.value?.status, moved.value?.statusTimes.get('preparing')?.getTime()]).toEqual(['preparing', at(11).toMillis()]);
+
+    remove('orders/o1');
+    expect(await stream.nth(3)).toEqual({ kind: 'value', value: null });
+  });
+
+  test("another customer's order is an error event; an id of more than one segment is refused at once", async () => {
+    await signIn();
+    put({ 'orders/ajena': { userId: 'otra-persona', createdAt: at(10) } });
+    expect(await record(service.orderStream('ajena')).nth(1)).toMatchObject({ kind: 'error', error: { code: 'permission-denied' } });
+    expect(() => service.orderStream('o1/items/x')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+  });
+});
+
 describe('redeemReward', () => {
   test('sends the reward id and the request id, as the signed-in customer, and gives the returned code', async () => {
     const uid = await signIn();

@@ -263,6 +263,15 @@ export class FirestoreService {
     await httpsCallable<typeof request, unknown>(this.functions, 'markSubscriptionDelivered')(request);
   }
 
+  /**
+   * One order, live: every change the backend or staff make to `orders/<id>`, null while there is
+   * no such document. An id that is not one path segment is refused before anything is read.
+   */
+  orderStream(orderId: string): Listener<OrderModel | null> {
+    const order = doc(this.db, 'orders', idSegment(orderId, 'order id'));
+    return this.listenDocument(order, (snapshot) => (snapshot.exists() ? OrderModel.fromFirestore(snapshot, this.clock.now()) : null));
+  }
+
   private listen<T>(source: Query, map: (snapshot: QuerySnapshot) => T): Listener<T> {
     return (observer) => onSnapshot(source, mappingObserver(observer, map));
   }

@@ -1,7 +1,7 @@
 // The checkout in a real browser at a phone's size, against the seeded menu and the backend's
 // order function: a verified customer with a saved cart opens the cart pill, gives one mocha of two
 // an extra shot, keeps the cart as "Lunes trabajo", chooses delivery and marks the point on the
-// map, pays with Pago Móvil and confirms; the success page shows the point-of-sale number and the
+// map, pays with Pago Móvil and confirms; the confirmation shows the point-of-sale number and the
 // backend holds the order.
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
@@ -122,8 +122,8 @@ test('cart pill, an extra shot on one mocha, a favourite, delivery on the map, P
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
-  await expect(page.getByText('Número de pedido')).toBeVisible();
-  const number = (await page.getByTestId('order-number').textContent()) ?? '';
+  await expect(page.getByRole('heading', { name: '¡Pedido Confirmado!' })).toBeVisible();
+  const number = (await page.getByTestId('pickup-number').textContent()) ?? '';
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/08-success.png` });
   await expectAccessible(page);
@@ -202,11 +202,11 @@ test('pickup at Altamira with Pago Móvil: a lost answer, then the retry gives o
   await expect(snack).toBeHidden();
 
   await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
-  await expect(page.getByText('Número de pedido')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¡Pedido Confirmado!' })).toBeVisible();
   expect(calls).toBe(2);
   const orders = placedOrders(backend, uid);
   expect(orders).toHaveLength(1);
-  await expect(page.getByTestId('order-number')).toHaveText(String(orders[0]?.data.invupos_order_id));
+  await expect(page.getByTestId('pickup-number')).toHaveText(String(orders[0]?.data.invupos_order_id));
 });
 
 test('verification dialogs, the birthday asked for, and a second "Pagar en tienda" order blocked', async ({ page, context, backend }) => {
@@ -246,7 +246,7 @@ test('verification dialogs, the birthday asked for, and a second "Pagar en tiend
   await page.screenshot({ path: `${SHOTS}/14-birthday.png` });
   await expectAccessible(page);
   await profile.getByRole('button', { name: 'Guardar' }).click();
-  await expect(page.getByText('Número de pedido')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¡Pedido Confirmado!' })).toBeVisible();
   const [first] = placedOrders(backend, uid);
   expect(first?.data.paymentMethod).toBe('en_tienda');
   expect(backend.app.store.get(`customers/${uid}`)?.data.birthday).toBeInstanceOf(Timestamp);
@@ -336,7 +336,7 @@ test('delivery via the map paid with points, after keeping and removing a favour
   await expectAccessible(page);
 
   await page.getByRole('button', { name: 'Confirmar Pedido' }).click();
-  await expect(page.getByText('Número de pedido')).toBeVisible();
+  await expect(page.getByRole('heading', { name: '¡Pedido Confirmado!' })).toBeVisible();
   await page.screenshot({ path: `${SHOTS}/19-points-success.png` });
   await expectAccessible(page);
   const [order] = placedOrders(backend, uid);

@@ -1,4 +1,4 @@
-import { bounceOut, easeIn, easeInOut, easeOut, easeOutBack, linear } from './curves';
+import { bounceOut, easeIn, easeInOut, easeOut, easeOutBack, elasticOut, linear } from './curves';
 
 describe('curves', () => {
   it.each([
@@ -29,5 +29,15 @@ describe('curves', () => {
     expect(bounceOut.transform(0.2)).toBeCloseTo(7.5625 * 0.04, 12);
     expect(bounceOut.css).toMatch(/^linear\(0 0%, .* 1 100%\)$/);
     expect(bounceOut.css).toContain('1 36.3636%');
+  });
+
+  it('springs out elastically: past 1 early, settled by the end', () => {
+    // Through 1 at a quarter period, the first swing tops out at 1 + 2^-2, the next dips to 1 - 2^-4.
+    expect(elasticOut.transform(0.1)).toBeCloseTo(1, 12);
+    expect(elasticOut.transform(0.2)).toBeCloseTo(1.25, 12);
+    expect(elasticOut.transform(0.4)).toBeCloseTo(0.9375, 12);
+    expect(Math.abs(elasticOut.transform(0.9) - 1)).toBeLessThan(0.002);
+    expect([elasticOut.transform(0), elasticOut.transform(1)]).toEqual([0, 1]);
+    expect(elasticOut.css).toMatch(/^linear\(0 0%, .* 1\.25 20%, .* 1 100%\)$/);
   });
 });

@@ -54,3 +54,14 @@ export const bounceOut: Curve = Object.freeze({
   transform: (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : bounce(t)),
   css: sampledCss(bounce, [1 / 2.75, 2 / 2.75, 2.5 / 2.75]),
 });
+
+/** The standard elastic-out (period 0.4): overshoots, swings back and settles. */
+function elastic(t: number): number {
+  const period = 0.4;
+  return 2 ** (-10 * t) * Math.sin(((t - period / 4) * 2 * Math.PI) / period) + 1;
+}
+
+export const elasticOut: Curve = Object.freeze({
+  transform: (t: number) => (t <= 0 ? 0 : t >= 1 ? 1 : elastic(t)),
+  css: sampledCss((t) => (t <= 0 ? 0 : t >= 1 ? 1 : elastic(t)), []),
+});
