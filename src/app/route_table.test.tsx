@@ -11,11 +11,11 @@ const TITLES: Record<string, string> = {
   '/tier-progress': 'Mi Progreso',
   '/points-history': 'Historial de puntos',
   '/cashier-scan': 'Cajero',
-  '/cup-builder': 'Crea tu Bebida',
+  '/cup-builder': 'Crear mi bebida',
 };
 
 // Pages already built show their own content in place of "Próximamente".
-const BUILT = new Set(['/tier-progress', '/points-history']);
+const BUILT = new Set(['/tier-progress', '/points-history', '/cup-builder']);
 
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {
