@@ -29,6 +29,7 @@ async function openBuilder(): Promise<RenderedScreen> {
 
 const counter = () => screen.getByTestId('step-counter');
 const track = () => screen.getByTestId('builder-track');
+const slot = (step: number) => document.querySelector(`[data-step="${step}"]`) as HTMLElement;
 const progress = () => screen.getByRole('progressbar', { name: 'Progreso' });
 /** The step on screen: the only one not hidden. */
 const shownStep = () => {
@@ -62,9 +63,10 @@ describe('moving through the steps', () => {
     expect(counter()).toHaveTextContent('Paso 1 de 5');
     expect(progress()).toHaveAttribute('aria-valuenow', '20');
     expect(screen.queryByTestId('builder-price')).toBeNull();
-    // Only the step on screen is there: the review mounts when the builder reaches it.
-    expect(document.querySelectorAll('[data-step] *').length).toBeGreaterThan(0);
-    expect(document.querySelector('[data-step="5"]')?.childElementCount).toBe(0);
+    // The step on screen is mounted, the next one drawn ahead but hidden, the review not there at all.
+    expect(slot(1)).toHaveAttribute('data-mounted', 'true');
+    expect(slot(2)).toHaveAttribute('data-mounted', 'false');
+    expect(slot(5).childElementCount).toBe(0);
 
     tap(/Iced/);
     expect(screen.getByTestId('builder-price')).toHaveTextContent('Bs 4,00');
@@ -74,11 +76,14 @@ describe('moving through the steps', () => {
     // The slide has only begun: the counter and the bar are already on step 2.
     expect(counter()).toHaveTextContent('Paso 2 de 5');
     expect(progress()).toHaveAttribute('aria-valuenow', '40');
-    expect(track().style.transform || getComputedStyle(track()).transform).toContain('translateX(-100%)');
+    expect(track().style.transform).toBe('translateX(-100%)');
     expect(shownStep()).toHaveAttribute('data-step', '2');
-    expect(document.querySelector('[data-step="1"]')?.childElementCount).toBe(1); // still sliding out
+    expect(slot(1)).toHaveAttribute('data-mounted', 'true'); // still sliding out
+    expect(slot(3).childElementCount).toBe(0); // nothing drawn ahead while the track slides
     wait(400);
-    expect(document.querySelector('[data-step="1"]')?.childElementCount).toBe(0);
+    expect(slot(1)).toHaveAttribute('data-mounted', 'false');
+    expect((slot(1).firstElementChild as HTMLElement).style.display).toBe('none');
+    expect(slot(3).childElementCount).toBe(1);
     expect(within(shownStep()).getAllByRole('button').map((chip) => chip.textContent)).toEqual(['12ozMediano', '16ozGrande']);
   });
 
@@ -128,7 +133,7 @@ describe('moving through the steps', () => {
     wait(1000);
     expect(counter()).toHaveTextContent('Paso 1 de 5');
     expect(shownStep()).toHaveAttribute('data-step', '1');
-    expect(track().style.transform).toBe('');
+    expect(track().style.transform).toBe('translateX(0%)');
     // The pages beside are out of reach: not focusable, not read.
     expect(document.querySelector('[data-step="2"]')).toHaveAttribute('inert');
   });

@@ -1,9 +1,11 @@
 // The drink builder's page: an app bar with the running price and the step counter, a thin
 // progress bar, and the five steps side by side on a track that slides 400 ms from one to the
 // next. Only the builder moves the track, never a swipe, and only forward; counter and bar change
-// as the slide starts. A step mounts when the builder moves to it (the review's finishing sequence
-// starts on its first frame) and the step slid away from goes once the slide is over. The page
-// has its own snack bars, which leave with it; the drink of this visit goes with it too.
+// as the slide starts. A step mounts when the builder moves to it: its effects (the review's
+// finishing sequence, the pour's controller) start only then. The next step is drawn ahead while
+// the track is still, hidden and with no effect running, so that the slide does not wait for it;
+// the step slid away from is hidden once the slide is over and its effects stop. The page has its own snack bars, which leave
+// with it; the drink of this visit goes with it too.
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -11,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DrinkFormatX } from '../../domain/cup_builder/catalogue';
 import { useNavigator } from '../../navigation/hooks';
 import { CupBuilderScope, useCupBuilderDrink } from '../../providers/cup_builder';
@@ -31,6 +33,7 @@ import { StepReviewFinish } from './step_review_finish';
 import { StepSizeSelection } from './step_size_selection';
 
 export const STEP_COUNT = 5;
+const PAGE_SLOT = { position: 'absolute', top: 0, bottom: 0, width: '100%', overflowY: 'auto', overflowX: 'hidden' } as const;
 export const PAGE_SLIDE_MS = 400;
 
 /** Which steps are on the track: the one shown, and the one it is sliding away from. */
@@ -46,8 +49,10 @@ function AccentAppBar({ currentStep }: { currentStep: number }) {
   const drink = useCupBuilderDrink();
   const accent = drink.format === null ? colors.primary : DrinkFormatX[drink.format].color;
   const priceInk = readableText(theme, cssColor(accent), [theme.palette.background.paper]);
+  // The accent as custom properties set inline: a format change then restyles this bar alone.
+  const accentVars = { '--builder-accent': cssColor(accent), '--builder-accent-tint': cssColor(accent, 0.15), '--builder-price': priceInk } as CSSProperties;
   return (
-    <>
+    <Box style={accentVars} sx={{ flex: 'none' }}>
       <AppBar>
         <Toolbar sx={{ px: 1, gap: 1 }}>
           <DesktopBackButton />
@@ -55,29 +60,27 @@ function AccentAppBar({ currentStep }: { currentStep: number }) {
             Crear mi bebida
           </Typography>
           {drink.format !== null && (
-            <Typography data-testid="builder-price" sx={{ fontWeight: 800, fontSize: 15, color: priceInk, whiteSpace: 'nowrap' }}>
+            <Typography data-testid="builder-price" sx={PRICE}>
               {fmtBs(drink.totalPrice, rate)}
             </Typography>
           )}
-          <Typography data-testid="step-counter" sx={{ fontSize: 13, fontWeight: 600, color: 'text.secondary', whiteSpace: 'nowrap', pr: 1 }}>
+          <Typography data-testid="step-counter" sx={COUNTER}>
             {`Paso ${currentStep + 1} de ${STEP_COUNT}`}
           </Typography>
         </Toolbar>
       </AppBar>
-      <LinearProgress
-        variant="determinate"
-        aria-label="Progreso"
-        value={((currentStep + 1) / STEP_COUNT) * 100}
-        sx={{
-          height: 4,
-          flex: 'none',
-          bgcolor: cssColor(accent, 0.15),
-          '& .MuiLinearProgress-bar': { bgcolor: cssColor(accent), ...transitionSx('transform 400ms linear, background-color 300ms') },
-        }}
-      />
-    </>
+      <LinearProgress variant="determinate" aria-label="Progreso" value={((currentStep + 1) / STEP_COUNT) * 100} sx={PROGRESS} />
+    </Box>
   );
 }
+
+const PRICE = { fontWeight: 800, fontSize: 15, color: 'var(--builder-price)', whiteSpace: 'nowrap' } as const;
+const COUNTER = { fontSize: 13, fontWeight: 600, color: 'text.secondary', whiteSpace: 'nowrap', pr: 1 } as const;
+const PROGRESS = {
+  height: 4,
+  bgcolor: 'var(--builder-accent-tint)',
+  '& .MuiLinearProgress-bar': { bgcolor: 'var(--builder-accent)', ...transitionSx('transform 400ms linear, background-color 300ms') },
+} as const;
 
 function BuilderPage() {
   const store = useStore();
@@ -103,14 +106,19 @@ function BuilderPage() {
     }, PAGE_SLIDE_MS);
   }, []);
 
-  const snackBars: PageSnackBars = messenger;
-  const pages: ReactNode[] = [
-    <StepDrinkFormat key="format" onNext={() => goToStep(1)} snackBars={snackBars} />,
-    <StepSizeSelection key="size" onNext={() => goToStep(2)} snackBars={snackBars} />,
-    <StepBaseSelection key="base" onNext={() => goToStep(3)} snackBars={snackBars} />,
-    <StepIngredients key="extras" onNext={() => goToStep(4)} snackBars={snackBars} />,
-    <StepReviewFinish key="review" onDone={() => navigator.pop()} snackBars={snackBars} />,
-  ];
+  // The same elements for the whole visit: moving along the track rebuilds no step.
+  const pages = useMemo<readonly ReactNode[]>(() => {
+    const snackBars: PageSnackBars = messenger;
+    return [
+      <StepDrinkFormat key="format" onNext={() => goToStep(1)} snackBars={snackBars} />,
+      <StepSizeSelection key="size" onNext={() => goToStep(2)} snackBars={snackBars} />,
+      <StepBaseSelection key="base" onNext={() => goToStep(3)} snackBars={snackBars} />,
+      <StepIngredients key="extras" onNext={() => goToStep(4)} snackBars={snackBars} />,
+      <StepReviewFinish key="review" onDone={() => navigator.pop()} snackBars={snackBars} />,
+    ];
+  }, [messenger, goToStep, navigator]);
+  // The next step is drawn ahead once the track is still, never while it slides.
+  const drawnUpTo = track.leaving === null ? track.currentStep + 1 : track.currentStep;
 
   return (
     <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -118,26 +126,24 @@ function BuilderPage() {
       <Box data-testid="builder-viewport" sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}>
         <Box
           data-testid="builder-track"
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            transform: `translateX(${-100 * track.currentStep}%)`,
-            willChange: 'transform',
-            ...transitionSx(`transform ${PAGE_SLIDE_MS}ms ${easeInOut.css}`),
-          }}
+          // The offset inline: a new style rule per step would restyle the whole document as the slide starts.
+          style={{ transform: `translateX(${-100 * track.currentStep}%)` }}
+          sx={{ position: 'absolute', inset: 0, willChange: 'transform', ...transitionSx(`transform ${PAGE_SLIDE_MS}ms ${easeInOut.css}`) }}
         >
           {pages.map((page, index) => {
-            const mounted = index === track.currentStep || index === track.leaving;
+            const onTrack = index === track.currentStep || index === track.leaving;
             const shown = index === track.currentStep;
             return (
               <Box
                 key={index}
                 data-step={index + 1}
+                data-mounted={onTrack}
                 aria-hidden={!shown}
                 inert={!shown}
-                sx={{ position: 'absolute', top: 0, bottom: 0, left: `${100 * index}%`, width: '100%', overflowY: 'auto', overflowX: 'hidden' }}
+                style={{ left: `${100 * index}%` }}
+                sx={PAGE_SLOT}
               >
-                {mounted && page}
+                {index <= drawnUpTo && <Activity mode={onTrack ? 'visible' : 'hidden'}>{page}</Activity>}
               </Box>
             );
           })}

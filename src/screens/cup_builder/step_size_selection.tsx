@@ -24,6 +24,20 @@ import { CupDisplayStatic } from './widgets/cup_display';
 export const SIZE_ADVANCE_MS = 300;
 const FADE_MS = 250;
 const NO_TOPPINGS: ReadonlySet<string> = new Set();
+const PREVIEW_MOTION = transitionSx(`transform 400ms ${easeOutBack.css}`);
+const CHIP_LOOK = `250ms ${easeOut.css}`;
+const CHIP = {
+  flex: '1 1 0',
+  minWidth: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  py: 1.5,
+  borderRadius: '16px',
+  fontFamily: 'inherit',
+  borderWidth: 1,
+  borderStyle: 'solid',
+  ...transitionSx(`background-color ${CHIP_LOOK}, border-color ${CHIP_LOOK}, color ${CHIP_LOOK}`),
+} as const;
 
 export function StepSizeSelection({ onNext }: StepProps) {
   const theme = useTheme();
@@ -38,17 +52,13 @@ export function StepSizeSelection({ onNext }: StepProps) {
   const sizes = sizesFor(format);
   const size = drink.currentSize;
   const accentText = readableText(theme, cssColor(info.color), [theme.palette.background.default]);
-  const chipLook = `250ms ${easeOut.css}`;
   // The chosen chip's label is white where white reads on the format's colour.
   const chosenLabel = labelColour(theme, cssColor(info.color));
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', px: 2.5, pt: 3, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
       <StepTitle title="¿Qué tamaño?" subtitle={`Elige el tamaño de tu bebida ${info.label.toLowerCase()}`} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Box
-          data-testid="size-preview"
-          sx={{ transform: `scale(${size.scale})`, ...transitionSx(`transform 400ms ${easeOutBack.css}`) }}
-        >
+        <Box data-testid="size-preview" style={{ transform: `scale(${size.scale})` }} sx={PREVIEW_MOTION}>
           <CupDisplayStatic height={260} format={format} liquidColor={TRANSPARENT} liquidLevel={0} toppings={NO_TOPPINGS} showLid={false} />
         </Box>
       </Box>
@@ -69,23 +79,16 @@ export function StepSizeSelection({ onNext }: StepProps) {
                 notifier.setSize(index);
                 later(SIZE_ADVANCE_MS, onNext);
               }}
-              sx={{
-                flex: '1 1 0',
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                py: 1.5,
-                borderRadius: '16px',
-                fontFamily: 'inherit',
-                bgcolor: selected ? cssColor(info.color) : cssColor(colors.surface),
-                border: `1px solid ${selected ? cssColor(info.color) : cssColor(colors.divider)}`,
-                ...transitionSx(`background-color ${chipLook}, border-color ${chipLook}, color ${chipLook}`),
-              }}
+              // The chosen look inline, so that a choice restyles the chips alone.
+              style={{ backgroundColor: cssColor(selected ? info.color : colors.surface), borderColor: cssColor(selected ? info.color : colors.divider) }}
+              sx={CHIP}
             >
-              <Typography sx={{ fontWeight: 800, fontSize: 17, color: selected ? chosenLabel : cssColor(colors.textPrimary) }}>
+              <Typography sx={{ fontWeight: 800, fontSize: 17 }} style={{ color: selected ? chosenLabel : cssColor(colors.textPrimary) }}>
                 {option.ozLabel}
               </Typography>
-              <Typography sx={{ fontSize: 12, color: selected ? chosenLabel : 'text.muted' }}>{option.name}</Typography>
+              <Typography sx={{ fontSize: 12 }} style={{ color: selected ? chosenLabel : theme.palette.text.muted }}>
+                {option.name}
+              </Typography>
             </ButtonBase>
           );
         })}
