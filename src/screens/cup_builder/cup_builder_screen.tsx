@@ -13,7 +13,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { Activity, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Activity, memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { DrinkFormatX } from '../../domain/cup_builder/catalogue';
 import { useNavigator } from '../../navigation/hooks';
 import { CupBuilderScope, useCupBuilderDrink } from '../../providers/cup_builder';
@@ -69,7 +69,7 @@ function AccentAppBar({ currentStep }: { currentStep: number }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <LinearProgress variant="determinate" aria-label="Progreso" value={((currentStep + 1) / STEP_COUNT) * 100} sx={PROGRESS} />
+      <StepProgress currentStep={currentStep} />
     </Box>
   );
 }
@@ -81,6 +81,19 @@ const PROGRESS = {
   bgcolor: 'var(--builder-accent-tint)',
   '& .MuiLinearProgress-bar': { bgcolor: 'var(--builder-accent)', ...transitionSx('transform 400ms linear, background-color 300ms') },
 } as const;
+
+const StepProgress = memo(function StepProgress({ currentStep }: { currentStep: number }) {
+  return <LinearProgress variant="determinate" aria-label="Progreso" value={((currentStep + 1) / STEP_COUNT) * 100} sx={PROGRESS} />;
+});
+
+/** One step's place on the track; redrawn only when the step comes, goes or is drawn ahead. */
+const TrackSlot = memo(function TrackSlot({ index, page, drawn, onTrack, shown }: { index: number; page: ReactNode; drawn: boolean; onTrack: boolean; shown: boolean }) {
+  return (
+    <Box data-step={index + 1} data-mounted={onTrack} aria-hidden={!shown} inert={!shown} style={{ left: `${100 * index}%` }} sx={PAGE_SLOT}>
+      {drawn && <Activity mode={onTrack ? 'visible' : 'hidden'}>{page}</Activity>}
+    </Box>
+  );
+});
 
 function BuilderPage() {
   const store = useStore();
@@ -130,23 +143,16 @@ function BuilderPage() {
           style={{ transform: `translateX(${-100 * track.currentStep}%)` }}
           sx={{ position: 'absolute', inset: 0, willChange: 'transform', ...transitionSx(`transform ${PAGE_SLIDE_MS}ms ${easeInOut.css}`) }}
         >
-          {pages.map((page, index) => {
-            const onTrack = index === track.currentStep || index === track.leaving;
-            const shown = index === track.currentStep;
-            return (
-              <Box
-                key={index}
-                data-step={index + 1}
-                data-mounted={onTrack}
-                aria-hidden={!shown}
-                inert={!shown}
-                style={{ left: `${100 * index}%` }}
-                sx={PAGE_SLOT}
-              >
-                {index <= drawnUpTo && <Activity mode={onTrack ? 'visible' : 'hidden'}>{page}</Activity>}
-              </Box>
-            );
-          })}
+          {pages.map((page, index) => (
+            <TrackSlot
+              key={index}
+              index={index}
+              page={page}
+              drawn={index <= drawnUpTo}
+              onTrack={index === track.currentStep || index === track.leaving}
+              shown={index === track.currentStep}
+            />
+          ))}
         </Box>
       </Box>
       <SnackMessengerHost messenger={messenger} />

@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { baseIngredients, findIngredient, type Ingredient } from '../../domain/cup_builder/catalogue';
 import { colorFromArgb, type Color } from '../../domain/cup_builder/color';
 import { FULL_THRESHOLD } from '../../domain/cup_builder/drink';
@@ -47,6 +47,11 @@ function baseCounts(bases: readonly Ingredient[]): Map<string, number> {
   return counts;
 }
 
+/** A base's tile, redrawn only when its count or whether it can be tapped changes. */
+const BaseTile = memo(function BaseTile({ base, count, enabled, onTapBase }: { base: Ingredient; count: number; enabled: boolean; onTapBase: (base: Ingredient) => void }) {
+  return <IngredientTile ingredient={base} count={count} isAdded={count >= 1} enabled={enabled} onTap={() => onTapBase(base)} />;
+});
+
 function RemovableChip({ name, count, onRemove }: { name: string; count: number; onRemove: () => void }) {
   const colors = useAtomValue(dynamicColorsProvider);
   const theme = useTheme();
@@ -76,25 +81,27 @@ export function StepBaseSelection({ onNext, snackBars }: StepProps) {
   const notifier = useCupBuilderNotifier();
   const [pour, setPour] = useState<{ run: number; color: Color } | null>(null);
   const endPour = useCallback(() => setPour(null), []);
+  const handleBaseTap = useCallback(
+    (base: Ingredient): void => {
+      const accepted = notifier.addBase(base);
+      snackBars.clearAll();
+      // The colours as they are now, not as this build saw them.
+      const { primary, textPrimary } = store.get(dynamicColorsProvider);
+      if (!accepted) {
+        snackBars.show(FULL_CUP_TEXT, { durationMs: FULL_SNACK_MS, background: primary });
+        return;
+      }
+      setPour((last) => ({ run: (last?.run ?? 0) + 1, color: colorFromArgb(base.color) }));
+      const count = notifier.state.addedBases.filter((added) => added.name === base.name).length;
+      snackBars.show(baseAddedText(base.name, count), { durationMs: BASE_SNACK_MS, background: snackBackground(base.color, textPrimary) });
+    },
+    [notifier, snackBars, store],
+  );
 
   if (drink.format === null) return null;
   const counts = baseCounts(drink.addedBases);
   const hasBase = counts.size > 0;
   const enabled = drink.fillPercentage < FULL_THRESHOLD;
-
-  const handleBaseTap = (base: Ingredient): void => {
-    const accepted = notifier.addBase(base);
-    snackBars.clearAll();
-    // The colours as they are now, not as this build saw them.
-    const { primary, textPrimary } = store.get(dynamicColorsProvider);
-    if (!accepted) {
-      snackBars.show(FULL_CUP_TEXT, { durationMs: FULL_SNACK_MS, background: primary });
-      return;
-    }
-    setPour((last) => ({ run: (last?.run ?? 0) + 1, color: colorFromArgb(base.color) }));
-    const count = notifier.state.addedBases.filter((added) => added.name === base.name).length;
-    snackBars.show(baseAddedText(base.name, count), { durationMs: BASE_SNACK_MS, background: snackBackground(base.color, textPrimary) });
-  };
 
   const fullInk = readableText(theme, cssColor(colors.primary), [theme.palette.background.default]);
   return (
@@ -134,7 +141,7 @@ export function StepBaseSelection({ onNext, snackBars }: StepProps) {
         <Box sx={{ display: 'flex', height: 120, overflowX: 'auto', overflowY: 'hidden', px: 2.5, alignItems: 'flex-start', pt: 0.75 }}>
           {baseIngredients.map((base) => {
             const count = counts.get(base.name) ?? 0;
-            return <IngredientTile key={base.name} ingredient={base} count={count} isAdded={count >= 1} enabled={enabled} onTap={() => handleBaseTap(base)} />;
+            return <BaseTile key={base.name} base={base} count={count} enabled={enabled} onTapBase={handleBaseTap} />;
           })}
         </Box>
         <Box sx={{ px: 2.5, pt: 1 }}>
