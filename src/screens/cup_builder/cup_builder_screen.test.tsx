@@ -10,6 +10,20 @@ import { replaceFrameClock } from '../../widgets/animation/frame_clock';
 import { FloatingSnackHost } from '../../widgets/floating_snack_host';
 import { CupBuilderScreen } from './cup_builder_screen';
 
+// The review stands for any step whose effects must wait until it is shown: it records each start.
+const review = vi.hoisted(() => ({ starts: [] as string[] }));
+vi.mock(import('./step_review_finish'), async () => {
+  const { useEffect } = await import('react');
+  return {
+    StepReviewFinish: function RecordingReview() {
+      useEffect(() => {
+        review.starts.push(document.querySelector('[data-testid="step-counter"]')?.textContent ?? '');
+      }, []);
+      return <p>Tu creación</p>;
+    },
+  };
+});
+
 async function openBuilder(): Promise<RenderedScreen> {
   const rendered = await renderScreen({
     backend: null,
@@ -114,6 +128,21 @@ describe('moving through the steps', () => {
     wait(1000);
     expect(counter()).toHaveTextContent('Paso 3 de 5');
     expect(screen.getByTestId('builder-price')).toHaveTextContent('Bs 4,00'); // the 12oz tapped last
+  });
+
+  test('a step drawn ahead starts nothing until the builder moves to it', async () => {
+    review.starts = [];
+    await atTheBasesOfASmallHotDrink();
+    tap(/^Espresso/);
+    tap('Siguiente');
+    wait(400 + 100); // the extras' step is on screen, the review drawn ahead behind it
+    expect(counter()).toHaveTextContent('Paso 4 de 5');
+    expect(slot(5).childElementCount).toBe(1);
+    expect(review.starts).toEqual([]);
+    tap('Siguiente');
+    expect(review.starts).toEqual(['Paso 5 de 5']);
+    wait(1000);
+    expect(review.starts).toHaveLength(1);
   });
 
   test('a swipe across the page changes no step', async () => {
