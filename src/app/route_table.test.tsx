@@ -13,11 +13,11 @@ const TITLES: Record<string, string> = {
   '/points-history': 'Historial de puntos',
   // Nobody is signed in: the role gate's page.
   '/cashier-scan': 'Registrar Venta',
-  '/cup-builder': 'Crea tu Bebida',
+  '/cup-builder': 'Crear mi bebida',
 };
 
 // Pages already built show their own content in place of "Próximamente".
-const BUILT = new Set(['/tier-progress', '/points-history', '/promotions', '/cashier-scan', '/my-orders', '/mis-pedidos']);
+const BUILT = new Set(['/tier-progress', '/points-history', '/promotions', '/cashier-scan', '/my-orders', '/mis-pedidos', '/cup-builder']);
 
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {

@@ -32,8 +32,7 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/register': onDemand(async () => (await import('../screens/auth/register_screen')).RegisterScreen),
   '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
   '/home': () => <HomeScreen />,
-  // Stands in for the drink builder until it is built.
-  '/cup-builder': () => <ComingSoonPage title="Crea tu Bebida" />,
+  '/cup-builder': onDemand(async () => (await import('../screens/cup_builder/cup_builder_screen')).CupBuilderScreen),
   '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),
   '/cedula-verification': onDemand(async () => (await import('../screens/cedula_verification_screen')).CedulaVerificationScreen),
   '/payment-methods': onDemand(async () => (await import('../screens/payments/payment_methods_screen')).PaymentMethodsScreen),

@@ -1,28 +1,26 @@
-// The app's one floating snack bar, for a message that must outlive the page that raised it (the
-// add-to-cart check announces a combo partner after its caller may have moved on). A new message
-// replaces the one shown; the root component hosts it above every route.
+// The root messenger's snack bar, as most of the app shows it: `showFloatingSnack` shows a message
+// above every route at once, in place of the one showing (it outlives the page that raised it: the
+// add-to-cart check announces a combo partner after its caller may have moved on); messages
+// queued behind it, as the home shell's cart notices, keep their turn. `floatingSnackProvider`
+// reads the one showing, and setting it to null clears them all.
 import { atom } from 'jotai';
 import type { Store } from './core/store';
+import { rootSnackMessenger, type FloatingSnack, type SnackOptions } from './snack_messenger';
 
-export interface FloatingSnack {
-  /** Tells two equal messages apart, so a repeat is shown again. */
-  readonly key: number;
-  readonly text: string;
-  readonly durationMs: number;
-  /** ARGB background; none takes the theme's. */
-  readonly background: number | null;
+export type { FloatingSnack };
+
+export const floatingSnackProvider = atom(
+  (get) => get(rootSnackMessenger.queue)[0] ?? null,
+  (_get, set, _cleared: null) => {
+    set(rootSnackMessenger.queue, []);
+  },
+);
+
+export function showFloatingSnack(store: Store, text: string, options: SnackOptions = {}): void {
+  rootSnackMessenger.of(store).replaceCurrent(text, options);
 }
 
-export const floatingSnackProvider = atom<FloatingSnack | null>(null);
-
-let lastKey = 0;
-
-export function showFloatingSnack(store: Store, text: string, options: { durationMs?: number; background?: number } = {}): void {
-  lastKey += 1;
-  store.set(floatingSnackProvider, { key: lastKey, text, durationMs: options.durationMs ?? 4000, background: options.background ?? null });
-}
-
-/** Clears the message `key`, unless a newer one has taken its place. */
+/** Clears the message `key`, wherever it stands in the queue. */
 export function hideFloatingSnack(store: Store, key: number): void {
-  if (store.get(floatingSnackProvider)?.key === key) store.set(floatingSnackProvider, null);
+  rootSnackMessenger.of(store).dismiss(key);
 }

@@ -39,8 +39,9 @@ export { cartTotalProvider, totalDiscountProvider, discountedCartTotalProvider, 
 
 // Payment set-up read by the payment chooser
 export { paymentSetupReaderAtom, type PaymentSetupReader, type PaymentSetupDocuments } from './payment_setup';
-// The floating snack bar above every route
+// The snack-bar messengers: the root's above every route, and a page's own
 export { floatingSnackProvider, showFloatingSnack, hideFloatingSnack, type FloatingSnack } from './floating_snack';
+export { SnackMessenger, rootSnackMessenger, pageSnackMessenger, rootSnackLiftProvider, type SnackOptions } from './snack_messenger';
 
 // Rewards and subscriptions
 export { activeRewardsProvider } from './rewards';

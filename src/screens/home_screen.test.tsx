@@ -19,6 +19,7 @@ import {
 import { LocalStorage } from '../services/local_storage';
 import { renderScreen } from '../testing/render_screen';
 import { fakeClock, type FakeClock } from '../testing/state_helpers';
+import { FloatingSnackHost } from '../widgets/floating_snack_host';
 import { HomeScreen, PURGE_INTERVAL_MS } from './home_screen';
 
 // The orders tab stands in for any tab with state of its own: a counter, and how often it mounted.
@@ -39,8 +40,20 @@ vi.mock(import('./orders_screen'), async () => {
 const latte = new MenuItemModel({ id: 'latte', name: 'Latte', description: '', price: 3, category: 'Cafés' });
 const centro = new StoreModel({ id: 's1', name: 'Centro' });
 
+/** The shell with the root's snack bars above it, as the root component hosts them. */
 function renderShell(store: Store, options: Parameters<typeof renderScreen>[0] = {}) {
-  return renderScreen({ home: () => <HomeScreen />, backend: null, store, ...options });
+  return renderScreen({
+    home: () => <HomeScreen />,
+    backend: null,
+    store,
+    wrap: (navigator) => (
+      <>
+        {navigator}
+        <FloatingSnackHost />
+      </>
+    ),
+    ...options,
+  });
 }
 
 /** A store without a backend: the cart lives in memory only. */

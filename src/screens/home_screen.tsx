@@ -2,8 +2,8 @@
 // once and kept alive, so each keeps its scroll position, controllers and listeners while hidden.
 // The shell also looks after the cart while the app is open: every build drops promotion lines of
 // an earlier day and a minute's timer repeats the drop; dropped lines (these, and those the cart's
-// restore drops) are announced in a snack bar.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+// restore drops) are announced in the root's snack bars.
+import { useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
@@ -13,7 +13,6 @@ import StarsRounded from '@mui/icons-material/StarsRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
-import Snackbar, { type SnackbarCloseReason } from '@mui/material/Snackbar';
 import {
   cartProvider,
   cartRestorationCompleteProvider,
@@ -22,11 +21,14 @@ import {
   expiredPromoNoticeProvider,
   orderModeProvider,
   priceChangedNoticeProvider,
+  rootSnackLiftProvider,
+  rootSnackMessenger,
   selectedStoreProvider,
   updateCheckProvider,
   useNotifier,
 } from '../providers/providers';
-import { useNavigator } from '../navigation/hooks';
+import { Routes } from '../app/route_names';
+import { useCurrentRouteName, useNavigator } from '../navigation/hooks';
 import { showUpdateAvailableDialog } from '../widgets/update_available_dialog';
 import { UPDATE_TEXTS } from '../widgets/update_dialog_state';
 import { HomeTab } from './home/home_tab';
@@ -81,27 +83,19 @@ export function noticeText(notice: Pick<CartNotice, 'one' | 'many'>, lines: numb
   return lines === 1 ? notice.one : `${lines}${notice.many}`;
 }
 
-interface Snack {
-  key: number;
-  text: string;
-}
-
 /**
- * The cart's notices as a queue of snack bars. Each count above 0 is announced and set back to 0,
- * also one set before the shell opened: no dropped line goes unannounced.
+ * The cart's notices go to the root messenger's queue, one snack bar after another. Each count
+ * above 0 is announced and set back to 0, also one set before the shell opened: no dropped line
+ * goes unannounced.
  */
-function useCartNotices(): { current: Snack | null; done: () => void } {
+function useCartNotices(): void {
   const store = useStore();
-  const [queue, setQueue] = useState<readonly Snack[]>([]);
-  const nextKey = useRef(0);
-
   useEffect(() => {
+    const messenger = rootSnackMessenger.of(store);
     const announce = ({ provider, one, many }: CartNotice): void => {
       const lines = store.get(provider);
       if (lines <= 0) return;
-      nextKey.current += 1;
-      const snack = { key: nextKey.current, text: noticeText({ one, many }, lines) };
-      setQueue((waiting) => [...waiting, snack]);
+      messenger.show(noticeText({ one, many }, lines), { durationMs: NOTICE_DURATION_MS });
       store.set(provider, 0);
     };
     const stops = CART_NOTICES.map((notice) => {
@@ -111,28 +105,17 @@ function useCartNotices(): { current: Snack | null; done: () => void } {
     });
     return () => stops.forEach((stop) => stop());
   }, [store]);
-
-  return { current: queue[0] ?? null, done: () => setQueue((waiting) => waiting.slice(1)) };
 }
 
-function NoticeSnackbar({ snack, onDone }: { snack: Snack; onDone: () => void }) {
-  const [open, setOpen] = useState(true);
-  const close = (_event: unknown, reason?: SnackbarCloseReason): void => {
-    // A tap elsewhere in the shell does not dismiss the notice.
-    if (reason !== 'clickaway') setOpen(false);
-  };
-  return (
-    <Snackbar
-      open={open}
-      message={snack.text}
-      autoHideDuration={NOTICE_DURATION_MS}
-      onClose={close}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      slotProps={{ transition: { onExited: onDone } }}
-      // Floats above the navigation bar.
-      sx={{ bottom: 'calc(72px + env(safe-area-inset-bottom))' }}
-    />
-  );
+/** While the shell is the page on top, the root's snack bars float above its navigation bar. */
+function useSnackLift(): void {
+  const store = useStore();
+  const onTop = useCurrentRouteName() === Routes.home;
+  useEffect(() => {
+    if (!onTop) return;
+    store.set(rootSnackLiftProvider, 'calc(80px + env(safe-area-inset-bottom))');
+    return () => store.set(rootSnackLiftProvider, null);
+  }, [store, onTop]);
 }
 
 /** Once per shell, after its first frame: a newer build, when one is published, is offered. */
@@ -160,7 +143,8 @@ export function HomeScreen() {
   const colors = useAtomValue(dynamicColorsProvider);
   // A new object on every tap, so that a tap on the selected tab is a build too.
   const [selection, setSelection] = useState({ index: 0 });
-  const notices = useCartNotices();
+  useCartNotices();
+  useSnackLift();
   useUpdateOffer();
 
   useEffect(() => {
@@ -228,7 +212,6 @@ export function HomeScreen() {
           <BottomNavigationAction key={tab.label} label={tab.label} icon={tab.icon} sx={{ minWidth: 0, px: 0.5 }} />
         ))}
       </BottomNavigation>
-      {notices.current && <NoticeSnackbar key={notices.current.key} snack={notices.current} onDone={notices.done} />}
     </Box>
   );
 }

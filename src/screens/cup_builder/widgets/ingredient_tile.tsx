@@ -4,11 +4,13 @@
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai';
 import type { Ingredient } from '../../../domain/cup_builder/catalogue';
 import { colorFromArgb, relativeLuminance } from '../../../domain/cup_builder/color';
 import { dynamicColorsProvider, exchangeRateProvider, valueOr } from '../../../providers/providers';
 import { cssColor } from '../../../theme/css_color';
+import { readableText, tintOver } from '../../../theme/readable_text';
 import { fmtBs } from '../../../utils/currency';
 import { PaintedCanvas } from '../../../widgets/animation/painted_canvas';
 import { transitionSx } from '../../../widgets/animation/transition_sx';
@@ -58,6 +60,10 @@ export function IngredientTile({ ingredient, count, isAdded, enabled, onTap }: I
   const color = ingredient.color;
   const lightColor = relativeLuminance(colorFromArgb(color)) > 0.6;
   const priced = ingredient.price > 0;
+  const theme = useTheme();
+  // The price's tone darkened where it would not read on the card (plain, or tinted once added).
+  const card = cssColor(colors.surface);
+  const priceInk = readableText(theme, cssColor(priced ? colors.primary : colors.success), [card, tintOver(cssColor(color), 0.12, card)]);
   return (
     <ButtonBase
       disabled={!enabled}
@@ -167,7 +173,7 @@ export function IngredientTile({ ingredient, count, isAdded, enabled, onTap }: I
       </Box>
       <Box
         component="span"
-        sx={{ marginTop: '2px', fontSize: 10, lineHeight: '14px', fontWeight: priced ? 700 : 500, color: cssColor(priced ? colors.primary : colors.success) }}
+        sx={{ marginTop: '2px', fontSize: 10, lineHeight: '14px', fontWeight: priced ? 700 : 500, color: priceInk }}
       >
         {priced ? fmtBs(ingredient.price, rate) : 'Gratis'}
       </Box>

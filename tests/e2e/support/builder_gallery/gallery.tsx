@@ -1,7 +1,9 @@
 // A page built only by browser tests and the builder benchmark (never part of the app): the drink
 // builder's cups, tiles and finishing animations side by side at phone size, drawn by the app's
 // own widgets in a fresh store with the built-in colours. `window.builderGallery.play(name)` runs
-// one animation again and resolves when it has run its course.
+// one animation again and resolves when it has run its course. With "?walk" in its address the page
+// shows the builder's own screen instead, the way the customer walks it (no backend: the prices
+// at rate 1); `window.builderGallery.restart()` opens a fresh visit of it.
 import Box from '@mui/material/Box';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
@@ -21,11 +23,15 @@ import '../../../../src/theme/fonts';
 import { easeIn } from '../../../../src/widgets/animation/curves';
 import { useFramePainter } from '../../../../src/widgets/animation/painted_canvas';
 import { useAnimation } from '../../../../src/widgets/animation/use_animation';
+import { Navigator } from '../../../../src/navigation/navigator';
+import { CupBuilderScreen } from '../../../../src/screens/cup_builder/cup_builder_screen';
 
 export type GalleryAnimation = 'steam' | 'vortex' | 'shake' | 'lid' | 'pour';
 
 export interface BuilderGallery {
   ready?: boolean;
+  /** The walk page only: a fresh visit of the builder, resolved once it shows its first step. */
+  restart?: () => Promise<void>;
   /** Mounts the animation afresh and resolves once it has completed (the steam: after one cycle). */
   play?: (name: GalleryAnimation) => Promise<void>;
 }
@@ -326,8 +332,35 @@ function Gallery() {
   );
 }
 
+const builderHome = () => <CupBuilderScreen />;
+
+/** The builder's screen as the only page of a navigator, as the app opens it. */
+function Walk() {
+  const theme = useAtomValue(dynamicThemeProvider);
+  const [visit, setVisit] = useState(0);
+  const opened = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    gallery.restart = () =>
+      new Promise<void>((resolve) => {
+        opened.current = resolve;
+        setVisit((current) => current + 1);
+      });
+    gallery.ready = true;
+  }, []);
+  useEffect(() => {
+    opened.current?.();
+    opened.current = null;
+  }, [visit]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <Box sx={{ width: 412, height: '100dvh', position: 'relative', overflow: 'hidden' }}>
+        <Navigator key={visit} home={builderHome} syncHistory={false} />
+      </Box>
+    </ThemeProvider>
+  );
+}
+
 createRoot(document.getElementById('root') ?? document.body).render(
-  <Provider store={createStore()}>
-    <Gallery />
-  </Provider>,
+  <Provider store={createStore()}>{new URLSearchParams(location.search).has('walk') ? <Walk /> : <Gallery />}</Provider>,
 );
