@@ -1,0 +1,60 @@
+// A finished drink as the cart and the saved creations hold it (an ordinary menu item of its own
+// category, carrying its recipe), its description and the text it is shared with.
+import { MenuItemModel } from '../../models/menu_item_model';
+import { fmtBs } from '../../utils/currency';
+import { DrinkFormatX } from './catalogue';
+import type { CupBuilderDrink } from './drink';
+import { drinkToDocument } from './drink_document';
+
+export const CUSTOM_DRINK_CATEGORY = 'custom_drink';
+export const CUSTOM_DRINK_ID_PREFIX = 'custom-';
+export const DEFAULT_CUSTOM_DRINK_NAME = 'Mi Bebida Custom';
+
+/** The field's text trimmed, or the default name when nothing is left. */
+export function customDrinkName(fieldText: string): string {
+  const trimmed = fieldText.trim();
+  return trimmed === '' ? DEFAULT_CUSTOM_DRINK_NAME : trimmed;
+}
+
+const counted = (name: string, count: number): string => (count > 1 ? `${name} x${count}` : name);
+
+/** "Iced 16oz | Cold Brew x2 | Coco | Caramelo x3 | Leche Entera | Chantilly" */
+export function _buildDescription(drink: CupBuilderDrink): string {
+  const parts: string[] = [];
+  if (drink.format !== null) parts.push(`${DrinkFormatX[drink.format].label} ${drink.currentSize.ozLabel}`);
+  const bases = new Map<string, number>();
+  for (const base of drink.addedBases) bases.set(base.name, (bases.get(base.name) ?? 0) + 1);
+  for (const [name, count] of bases) parts.push(counted(name, count));
+  for (const [name, units] of drink.addedSyrups) parts.push(counted(name, units));
+  for (const [name, units] of drink.addedSalsas) parts.push(counted(name, units));
+  if (drink.selectedMilk !== null) parts.push(`Leche ${drink.selectedMilk}`);
+  for (const name of drink.addedToppings) parts.push(name);
+  return parts.join(' | ');
+}
+
+/** A fresh item, named from the field's text, with an id from the time it is built. */
+export function _buildCustomItem(drink: CupBuilderDrink, fieldText: string, now: Date): MenuItemModel {
+  return new MenuItemModel({
+    id: `${CUSTOM_DRINK_ID_PREFIX}${now.getTime()}`,
+    name: customDrinkName(fieldText),
+    description: _buildDescription(drink),
+    price: drink.totalPrice,
+    prices: new Map(),
+    category: CUSTOM_DRINK_CATEGORY,
+    imageUrl: null,
+    invuposId: null,
+    availableAt: [],
+    modifierGroupIds: [],
+    modifierFlow: null,
+    customDrink: drinkToDocument(drink),
+  });
+}
+
+/** What "Compartir" hands the share sheet, character for character. */
+export function customDrinkShareText(drink: CupBuilderDrink, fieldText: string, rate: number): string {
+  const emoji = drink.format === 'caliente' ? '☕' : '🧊';
+  return (
+    `${emoji} ${customDrinkName(fieldText)}\n${_buildDescription(drink)}\n${fmtBs(drink.totalPrice, rate)}` +
+    ` — ${drink.pointsToEarn} puntos\n#MiCreacionZolmar #OrvoZolmar`
+  );
+}
