@@ -2,7 +2,8 @@ import { findIngredient, type DrinkFormat, type IngredientCategory } from './cat
 import { CupBuilderDrink } from './drink';
 import { readDrinkDocument } from './drink_document';
 import { _buildCustomItem, _buildDescription, customDrinkShareText } from './custom_item';
-import { addedSnackBackground, extraAddedText, fillText } from './extras_texts';
+import { extraAddedText } from './extras_texts';
+import { snackBackground } from './step_texts';
 
 const pick = (category: IngredientCategory, name: string) => {
   const ingredient = findIngredient(category, name);
@@ -121,16 +122,6 @@ describe('the extras step texts', () => {
     ['topping', 'Canela', 'own'],
   ])('the snack of %s %s sits on its %s colour', (category, name, which) => {
     const ingredient = pick(category, name);
-    expect(addedSnackBackground(ingredient, 0xff212121)).toBe(which === 'own' ? ingredient.color : 0xff212121);
-  });
-
-  it.each([
-    [0, '0% lleno'],
-    [0.875, '88% lleno'],
-    [0.0833, '8% lleno'],
-    [0.125, '13% lleno'],
-    [1, '100% lleno'],
-  ])('a fill of %d reads %s', (fill, expected) => {
-    expect(fillText(fill)).toBe(expected);
+    expect(snackBackground(ingredient.color, 0xff212121)).toBe(which === 'own' ? ingredient.color : 0xff212121);
   });
 });

@@ -5,6 +5,7 @@ import { fmtBs } from '../../utils/currency';
 import { DrinkFormatX } from './catalogue';
 import type { CupBuilderDrink } from './drink';
 import { drinkToDocument } from './drink_document';
+import { countedName } from './step_texts';
 
 export const CUSTOM_DRINK_CATEGORY = 'custom_drink';
 export const CUSTOM_DRINK_ID_PREFIX = 'custom-';
@@ -16,17 +17,15 @@ export function customDrinkName(fieldText: string): string {
   return trimmed === '' ? DEFAULT_CUSTOM_DRINK_NAME : trimmed;
 }
 
-const counted = (name: string, count: number): string => (count > 1 ? `${name} x${count}` : name);
-
 /** "Iced 16oz | Cold Brew x2 | Coco | Caramelo x3 | Leche Entera | Chantilly" */
 export function _buildDescription(drink: CupBuilderDrink): string {
   const parts: string[] = [];
   if (drink.format !== null) parts.push(`${DrinkFormatX[drink.format].label} ${drink.currentSize.ozLabel}`);
   const bases = new Map<string, number>();
   for (const base of drink.addedBases) bases.set(base.name, (bases.get(base.name) ?? 0) + 1);
-  for (const [name, count] of bases) parts.push(counted(name, count));
-  for (const [name, units] of drink.addedSyrups) parts.push(counted(name, units));
-  for (const [name, units] of drink.addedSalsas) parts.push(counted(name, units));
+  for (const [name, count] of bases) parts.push(countedName(name, count));
+  for (const [name, units] of drink.addedSyrups) parts.push(countedName(name, units));
+  for (const [name, units] of drink.addedSalsas) parts.push(countedName(name, units));
   if (drink.selectedMilk !== null) parts.push(`Leche ${drink.selectedMilk}`);
   for (const name of drink.addedToppings) parts.push(name);
   return parts.join(' | ');

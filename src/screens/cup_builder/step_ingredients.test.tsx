@@ -9,7 +9,8 @@ import { createStore } from '../../providers/core/store';
 import { CupBuilderScope, useCupBuilderNotifier, type CupBuilderNotifier } from '../../providers/cup_builder';
 import { fakeFrameClock, type FakeFrameClock } from '../../testing/fake_frame_clock';
 import { replaceFrameClock } from '../../widgets/animation/frame_clock';
-import { StepIngredients, type StepSnack } from './step_ingredients';
+import { StepIngredients } from './step_ingredients';
+import type { PageSnackBars } from './step_props';
 
 const pick = (category: IngredientCategory, name: string) => {
   const found = findIngredient(category, name);
@@ -18,6 +19,22 @@ const pick = (category: IngredientCategory, name: string) => {
 };
 
 const { primary, textPrimary } = AppColors.defaults;
+
+interface ShownSnack {
+  text: string;
+  durationMs: number;
+  background: number;
+}
+
+/** The page's snack bars, recorded in order; a clearing shows as 'cleared'. */
+function recordingSnackBars() {
+  const shown: (ShownSnack | 'cleared')[] = [];
+  const snackBars: PageSnackBars = {
+    show: (text, options) => void shown.push({ text, ...options }),
+    clearAll: () => void shown.push('cleared'),
+  };
+  return { shown, snackBars };
+}
 
 let clock: FakeFrameClock;
 beforeEach(() => {
@@ -28,7 +45,7 @@ beforeEach(() => {
 /** The step with a drink made by `prepare`; the page's snack bars are recorded in order. */
 function renderStep(prepare: (notifier: CupBuilderNotifier) => void) {
   let notifier!: CupBuilderNotifier;
-  const page: (StepSnack | 'cleared')[] = [];
+  const { shown: page, snackBars } = recordingSnackBars();
   const onNext = vi.fn();
   function Prepare() {
     notifier = useCupBuilderNotifier();
@@ -38,7 +55,7 @@ function renderStep(prepare: (notifier: CupBuilderNotifier) => void) {
     <Provider store={createStore()}>
       <CupBuilderScope>
         <Prepare />
-        <StepIngredients onNext={onNext} showSnackBar={(snack) => page.push(snack)} clearSnackBars={() => page.push('cleared')} />
+        <StepIngredients onNext={onNext} snackBars={snackBars} />
       </CupBuilderScope>
     </Provider>,
   );

@@ -8,7 +8,8 @@ import { useCallback, useRef, useState } from 'react';
 import { ingredientTabs, type Ingredient } from '../../domain/cup_builder/catalogue';
 import { colorFromArgb, colorCss, withOpacity } from '../../domain/cup_builder/color';
 import { FULL_THRESHOLD, type CupBuilderDrink } from '../../domain/cup_builder/drink';
-import { addedSnackBackground, CUP_FULL_TEXT, extraAddedText, fillText } from '../../domain/cup_builder/extras_texts';
+import { extraAddedText } from '../../domain/cup_builder/extras_texts';
+import { fillText, FULL_CUP_TEXT, snackBackground } from '../../domain/cup_builder/step_texts';
 import { useCupBuilderDrink, useCupBuilderNotifier, type CupBuilderNotifier } from '../../providers/cup_builder';
 import { dynamicColorsProvider, exchangeRateProvider, valueOr } from '../../providers/providers';
 import { mix, readableOn } from '../../theme/contrast';
@@ -17,6 +18,7 @@ import { fmtBs } from '../../utils/currency';
 import { easeOut } from '../../widgets/animation/curves';
 import { transitionSx } from '../../widgets/animation/transition_sx';
 import { useAnimation } from '../../widgets/animation/use_animation';
+import type { StepProps } from './step_props';
 import { AddedItemsList } from './widgets/added_items_list';
 import { BuilderIcon } from './widgets/builder_icons';
 import { CupDisplay } from './widgets/cup_display';
@@ -25,21 +27,6 @@ import { IngredientTile } from './widgets/ingredient_tile';
 export const SPLASH_MS = 400;
 export const ADDED_SNACK_MS = 800;
 export const FULL_SNACK_MS = 1200;
-
-/** A snack bar of the builder's page: floating, rounded, gone with the page. */
-export interface StepSnack {
-  readonly text: string;
-  readonly durationMs: number;
-  /** ARGB. */
-  readonly background: number;
-}
-
-export interface StepIngredientsProps {
-  onNext: () => void;
-  showSnackBar: (snack: StepSnack) => void;
-  /** Takes every snack bar of the page away at once. */
-  clearSnackBars: () => void;
-}
 
 function isAdded(drink: CupBuilderDrink, ingredient: Ingredient): boolean {
   switch (ingredient.category) {
@@ -101,7 +88,7 @@ function SplashOverlay({ color, onComplete }: { color: number; onComplete: () =>
   );
 }
 
-export function StepIngredients({ onNext, showSnackBar, clearSnackBars }: StepIngredientsProps) {
+export function StepIngredients({ onNext, snackBars }: StepProps) {
   const drink = useCupBuilderDrink();
   const notifier = useCupBuilderNotifier();
   const colors = useAtomValue(dynamicColorsProvider);
@@ -116,13 +103,13 @@ export function StepIngredients({ onNext, showSnackBar, clearSnackBars }: StepIn
   const handleTap = (ingredient: Ingredient): void => {
     const accepted = applyTap(notifier, ingredient);
     if (accepted === null) return;
-    clearSnackBars();
+    snackBars.clearAll();
     if (!accepted) {
-      showSnackBar({ text: CUP_FULL_TEXT, durationMs: FULL_SNACK_MS, background: colors.primary });
+      snackBars.show(FULL_CUP_TEXT, { durationMs: FULL_SNACK_MS, background: colors.primary });
       return;
     }
     setSplash((previous) => ({ run: (previous?.run ?? 0) + 1, color: ingredient.color }));
-    showSnackBar({ text: extraAddedText(ingredient), durationMs: ADDED_SNACK_MS, background: addedSnackBackground(ingredient, colors.textPrimary) });
+    snackBars.show(extraAddedText(ingredient), { durationMs: ADDED_SNACK_MS, background: snackBackground(ingredient.color, colors.textPrimary) });
   };
 
   const tab = ingredientTabs[selectedTab] ?? ingredientTabs[0];

@@ -13,7 +13,7 @@ import { fakeClock, type FakeClock } from '../../testing/state_helpers';
 import { replaceFrameClock } from '../../widgets/animation/frame_clock';
 import { paintCup, type CupPainterFields } from './widgets/cup_painter';
 import { StepReviewFinish } from './step_review_finish';
-import type { StepSnack } from './step_ingredients';
+import type { PageSnackBars } from './step_props';
 
 vi.mock(import('./widgets/cup_painter'), async (importOriginal) => {
   const original = await importOriginal();
@@ -32,6 +32,22 @@ const pick = (category: IngredientCategory, name: string) => {
 
 const { success, textMuted } = AppColors.defaults;
 const START = new Date(Date.UTC(2026, 11, 26, 21, 0, 0));
+
+interface ShownSnack {
+  text: string;
+  durationMs: number;
+  background: number;
+}
+
+/** The page's snack bars, recorded in order; a clearing shows as 'cleared'. */
+function recordingSnackBars() {
+  const shown: (ShownSnack | 'cleared')[] = [];
+  const snackBars: PageSnackBars = {
+    show: (text, options) => void shown.push({ text, ...options }),
+    clearAll: () => void shown.push('cleared'),
+  };
+  return { shown, snackBars };
+}
 
 let frames: FakeFrameClock;
 let clock: FakeClock;
@@ -56,10 +72,10 @@ function advance(ms: number): void {
   }
 }
 
-function renderReview(prepare: (notifier: CupBuilderNotifier) => void, { active = true } = {}) {
+function renderReview(prepare: (notifier: CupBuilderNotifier) => void) {
   const store: Store = createStore();
   store.set(clockAtom, clock);
-  const page: StepSnack[] = [];
+  const { shown: page, snackBars } = recordingSnackBars();
   const onDone = vi.fn();
   function Prepare() {
     const notifier = useCupBuilderNotifier();
@@ -67,16 +83,15 @@ function renderReview(prepare: (notifier: CupBuilderNotifier) => void, { active 
     if (notifier.state.format === null) prepare(notifier);
     return null;
   }
-  const tree = (shown: boolean) => (
+  render(
     <Provider store={store}>
       <CupBuilderScope>
         <Prepare />
-        <StepReviewFinish onDone={onDone} showSnackBar={(snack) => page.push(snack)} active={shown} />
+        <StepReviewFinish onDone={onDone} snackBars={snackBars} />
       </CupBuilderScope>
-    </Provider>
+    </Provider>,
   );
-  const view = render(tree(active));
-  return { store, page, onDone, show: () => view.rerender(tree(true)) };
+  return { store, page, onDone };
 }
 
 const frappeDrink = (n: CupBuilderNotifier) => {
@@ -164,11 +179,9 @@ describe('the finishing sequence', () => {
     expect(lastPaintedLid()).toBe(false);
   });
 
-  it('starts only after the first frame in which the step is shown', () => {
-    const { show } = renderReview(drinkIn('caliente'), { active: false });
-    advance(2000);
-    expect(screen.queryByTestId('steam')).not.toBeInTheDocument();
-    show();
+  it('starts after the first frame it is shown, not before', () => {
+    renderReview(drinkIn('caliente'));
+    act(() => vi.advanceTimersByTime(2000)); // time without frames: the step has not been shown
     expect(screen.queryByTestId('steam')).not.toBeInTheDocument();
     advance(16);
     expect(screen.getByTestId('steam')).toBeInTheDocument();
@@ -208,7 +221,7 @@ describe('the form', () => {
     fireEvent.click(addButton());
     expect(store.get(savedCustomDrinksProvider.atom).map((drink) => drink.id)).toEqual([`custom-${START.getTime()}`]);
     expect(store.get(cartProvider.atom).map((line) => line.menuItem.id)).toEqual([`custom-${START.getTime() + 5000}`]);
-    expect(page).toEqual([{ text: 'Guardado en favoritos', durationMs: 1000, background: success }]);
+    expect(page).toEqual([{ text: 'Guardado en favoritos', durationMs: 1000, background: success }]); // nothing cleared first
     expect(store.get(cartProvider.atom)[0]?.menuItem.name).toBe('Mi Bebida Custom');
   });
 
@@ -224,7 +237,7 @@ describe('the form', () => {
     clock.advance(1000);
     fireEvent.click(favouriteButton());
     expect(store.get(savedCustomDrinksProvider.atom).map((drink) => [drink.id, drink.name])).toEqual([[`custom-${START.getTime() + 2000}`, 'Otra']]);
-    expect(page.map((snack) => [snack.text, snack.background])).toEqual([
+    expect(page.map((snack) => (snack === 'cleared' ? snack : [snack.text, snack.background]))).toEqual([
       ['Guardado en favoritos', success],
       ['Eliminado de favoritos', textMuted],
       ['Guardado en favoritos', success],

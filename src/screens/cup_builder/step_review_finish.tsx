@@ -39,7 +39,7 @@ import { transitionSx } from '../../widgets/animation/transition_sx';
 import { CupDisplayStatic } from './widgets/cup_display';
 import { BlendAnimation, LidSnapAnimation, ShakeAnimation, SteamAnimation } from './widgets/finish_animations';
 import { initialReviewFlags, reviewSequence, showsPaintedLid, STEAM_READY_MS, type ReviewFlags } from './review_sequence';
-import type { StepSnack } from './step_ingredients';
+import type { FinishStepProps } from './step_props';
 
 export const ADDED_TO_ORDER_SNACK_MS = 2000;
 export const FAVORITE_SNACK_MS = 1000;
@@ -49,25 +49,16 @@ const CUP_HEIGHT = 240;
 const LID_WIDTH = 112.2;
 const CALORIES_COLOR = 0xffff9800;
 
-export interface StepReviewFinishProps {
-  /** Runs once the drink is in the order; the builder closes in it. */
-  onDone: () => void;
-  /** The page's snack bars, which queue and leave with the page. */
-  showSnackBar: (snack: StepSnack) => void;
-  /** Whether the step is on screen; the sequence starts after its first frame shown. */
-  active?: boolean;
-}
-
 /** The flags, moved by the step's start, the hot drink's timer and the animations' completions. */
-function useReviewSequence(active: boolean): [ReviewFlags, { blendComplete: () => void; lidComplete: () => void; shakeComplete: () => void }] {
+function useReviewSequence(): [ReviewFlags, { blendComplete: () => void; lidComplete: () => void; shakeComplete: () => void }] {
   const notifier = useCupBuilderNotifier();
   const [flags, dispatch] = useReducer(reviewSequence, initialReviewFlags);
+  // The builder mounts the step as it moves to it: the first frame after mounting is the first shown.
   useEffect(() => {
-    if (!active) return;
     const clock = frameClock();
     const frame = clock.requestFrame(() => dispatch({ type: 'start', format: notifier.state.format }));
     return () => clock.cancelFrame(frame);
-  }, [active, notifier]);
+  }, [notifier]);
   useEffect(() => {
     if (!flags.steaming) return;
     const timer = setTimeout(() => dispatch({ type: 'steamTimer' }), STEAM_READY_MS);
@@ -79,7 +70,7 @@ function useReviewSequence(active: boolean): [ReviewFlags, { blendComplete: () =
   return [flags, { blendComplete, lidComplete, shakeComplete }];
 }
 
-export function StepReviewFinish({ onDone, showSnackBar, active = true }: StepReviewFinishProps) {
+export function StepReviewFinish({ onDone, snackBars }: FinishStepProps) {
   const store = useStore();
   const drink = useCupBuilderDrink();
   const notifier = useCupBuilderNotifier();
@@ -87,7 +78,7 @@ export function StepReviewFinish({ onDone, showSnackBar, active = true }: StepRe
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1);
   const cart = useNotifier(cartProvider);
   const saved = useNotifier(savedCustomDrinksProvider);
-  const [flags, on] = useReviewSequence(active);
+  const [flags, on] = useReviewSequence();
   const [name, setName] = useState('');
   const [isFavorite, setIsFavorite] = useState(false);
   const [savedId, setSavedId] = useState<string | null>(null);
@@ -112,13 +103,13 @@ export function StepReviewFinish({ onDone, showSnackBar, active = true }: StepRe
       saved.addDrink(item);
       setIsFavorite(true);
       setSavedId(item.id);
-      showSnackBar({ text: 'Guardado en favoritos', durationMs: FAVORITE_SNACK_MS, background: colors.success });
+      snackBars.show('Guardado en favoritos', { durationMs: FAVORITE_SNACK_MS, background: colors.success });
       return;
     }
     saved.removeDrink(savedId);
     setIsFavorite(false);
     setSavedId(null);
-    showSnackBar({ text: 'Eliminado de favoritos', durationMs: FAVORITE_SNACK_MS, background: colors.textMuted });
+    snackBars.show('Eliminado de favoritos', { durationMs: FAVORITE_SNACK_MS, background: colors.textMuted });
   };
 
   const share = (): void => {

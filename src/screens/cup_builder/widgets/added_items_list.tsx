@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import { useAtomValue } from 'jotai';
 import { colorFromArgb, relativeLuminance } from '../../../domain/cup_builder/color';
 import type { AddedItem } from '../../../domain/cup_builder/drink';
+import { countedName } from '../../../domain/cup_builder/step_texts';
 import type { AppColors } from '../../../models/app_config_model';
 import { useCupBuilderDrink, useCupBuilderNotifier, type CupBuilderNotifier } from '../../../providers/cup_builder';
 import { dynamicColorsProvider, exchangeRateProvider, valueOr } from '../../../providers/providers';
@@ -68,7 +69,7 @@ function AddedItemRow({ item }: { item: AddedItem }) {
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1);
   const notifier = useCupBuilderNotifier();
   const { ingredient, count } = item;
-  const label = count >= 2 ? `${ingredient.name} x${count}` : ingredient.name;
+  const label = countedName(ingredient.name, count);
   const amount = ingredient.price * count;
   const tint = mix(colors.surface, ingredient.color, 0.06);
   const iconColor = relativeLuminance(colorFromArgb(ingredient.color)) > 0.7 ? colors.textSecondary : ingredient.color;
