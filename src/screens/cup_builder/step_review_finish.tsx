@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { DrinkFormatX } from '../../domain/cup_builder/catalogue';
 import { _buildCustomItem, customDrinkShareText } from '../../domain/cup_builder/custom_item';
 import { shareText } from '../../platform/device/share';
@@ -71,6 +71,30 @@ function useReviewSequence(): [ReviewFlags, { blendComplete: () => void; lidComp
 }
 
 export function StepReviewFinish({ onDone, snackBars }: FinishStepProps) {
+  const colors = useAtomValue(dynamicColorsProvider);
+  const format = useCupBuilderDrink().format;
+  const [flags, on] = useReviewSequence();
+  if (format === null) return <Box />;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
+      <Box component="h2" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: cssColor(colors.textPrimary) }}>
+        Tu creación
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
+        <AnimatedCup flags={flags} on={on} />
+      </Box>
+      <ReviewForm finished={flags.finished} onDone={onDone} snackBars={snackBars} />
+    </Box>
+  );
+}
+
+interface ReviewFormProps extends FinishStepProps {
+  /** The sequence has ended: the form fades in and its buttons take taps. */
+  finished: boolean;
+}
+
+// Apart from the cup, so that a new phase of the sequence renders the cup alone.
+const ReviewForm = memo(function ReviewForm({ finished, onDone, snackBars }: ReviewFormProps) {
   const store = useStore();
   const drink = useCupBuilderDrink();
   const notifier = useCupBuilderNotifier();
@@ -78,15 +102,12 @@ export function StepReviewFinish({ onDone, snackBars }: FinishStepProps) {
   const rate = valueOr(useAtomValue(exchangeRateProvider), 1);
   const cart = useNotifier(cartProvider);
   const saved = useNotifier(savedCustomDrinksProvider);
-  const [flags, on] = useReviewSequence();
   const [name, setName] = useState('');
   const [isFavorite, setIsFavorite] = useState(false);
   const [savedId, setSavedId] = useState<string | null>(null);
 
-  if (drink.format === null) return <Box />;
-  const format = drink.format;
-  const accent = DrinkFormatX[format].color;
-  const { finished } = flags;
+  if (drink.format === null) return null;
+  const accent = DrinkFormatX[drink.format].color;
   const buildItem = () => _buildCustomItem(notifier.state, name, store.get(clockAtom).now());
 
   const addToCart = (): void => {
@@ -121,96 +142,88 @@ export function StepReviewFinish({ onDone, snackBars }: FinishStepProps) {
   const accentText = readableOn(accent, onPage, colors.textPrimary);
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 24, fontWeight: 800, color: cssColor(colors.textPrimary) }}>
-        Tu creación
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
-        <AnimatedCup flags={flags} on={on} />
-      </Box>
-      <Box
-        data-testid="review-form"
+    <Box
+      data-testid="review-form"
+      sx={{
+        mt: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        opacity: finished ? 1 : 0,
+        visibility: finished ? 'visible' : 'hidden',
+        ...transitionSx(`opacity ${FADE_IN_MS}ms ${easeOut.css}`),
+      }}
+    >
+      <TextField
+        fullWidth
+        label="Dale un nombre"
+        placeholder="Ej: Mi Frappé Especial"
+        value={name}
+        onChange={(event) => setName(event.target.value)}
+        slotProps={{
+          htmlInput: { maxLength: NAME_MAX_LENGTH },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <EditRounded aria-hidden />
+              </InputAdornment>
+            ),
+          },
+        }}
         sx={{
-          mt: 2,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1.5,
-          opacity: finished ? 1 : 0,
-          visibility: finished ? 'visible' : 'hidden',
-          ...transitionSx(`opacity ${FADE_IN_MS}ms ${easeOut.css}`),
+          '& .MuiOutlinedInput-root': { backgroundColor: cssColor(colors.surface) },
+          '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: cssColor(accent), borderWidth: 2 },
+          '& .MuiInputLabel-root.Mui-focused': { color: cssColor(accentText) },
+        }}
+      />
+      <Box sx={{ display: 'flex', borderRadius: '16px', backgroundColor: cssColor(colors.surface), border: `1px solid ${cssColor(colors.divider)}`, py: 1.5 }}>
+        <Total icon={<AttachMoneyRounded />} tone={colors.primary} value={fmtBs(drink.totalPrice, rate)} label="Total" />
+        <Divider color={colors.divider} />
+        <Total icon={<StarRounded />} tone={colors.warning} value={String(drink.pointsToEarn)} label="Puntos" />
+        <Divider color={colors.divider} />
+        <Total icon={<LocalFireDepartmentRounded />} tone={CALORIES_COLOR} value={`~${drink.estimatedCalories}`} label="Calorías" />
+      </Box>
+      <Button
+        variant="contained"
+        size="tall"
+        fullWidth
+        disabled={!finished}
+        startIcon={<ShoppingCartRounded />}
+        onClick={addToCart}
+        sx={{
+          backgroundColor: cssColor(colors.primary),
+          color: cssColor(labelOn(colors.primary, colors.textPrimary)),
+          '&.Mui-disabled': { backgroundColor: cssColor(colors.divider), color: cssColor(readableOn(colors.textMuted, [colors.divider], colors.textPrimary)) },
         }}
       >
-        <TextField
-          fullWidth
-          label="Dale un nombre"
-          placeholder="Ej: Mi Frappé Especial"
-          value={name}
-          onChange={(event) => setName(event.target.value)}
-          slotProps={{
-            htmlInput: { maxLength: NAME_MAX_LENGTH },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EditRounded aria-hidden />
-                </InputAdornment>
-              ),
-            },
-          }}
-          sx={{
-            '& .MuiOutlinedInput-root': { backgroundColor: cssColor(colors.surface) },
-            '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: cssColor(accent), borderWidth: 2 },
-            '& .MuiInputLabel-root.Mui-focused': { color: cssColor(accentText) },
-          }}
-        />
-        <Box sx={{ display: 'flex', borderRadius: '16px', backgroundColor: cssColor(colors.surface), border: `1px solid ${cssColor(colors.divider)}`, py: 1.5 }}>
-          <Total icon={<AttachMoneyRounded />} tone={colors.primary} value={fmtBs(drink.totalPrice, rate)} label="Total" />
-          <Divider color={colors.divider} />
-          <Total icon={<StarRounded />} tone={colors.warning} value={String(drink.pointsToEarn)} label="Puntos" />
-          <Divider color={colors.divider} />
-          <Total icon={<LocalFireDepartmentRounded />} tone={CALORIES_COLOR} value={`~${drink.estimatedCalories}`} label="Calorías" />
-        </Box>
+        Agregar al pedido
+      </Button>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
         <Button
-          variant="contained"
-          size="tall"
+          variant="outlined"
           fullWidth
           disabled={!finished}
-          startIcon={<ShoppingCartRounded />}
-          onClick={addToCart}
-          sx={{
-            backgroundColor: cssColor(colors.primary),
-            color: cssColor(labelOn(colors.primary, colors.textPrimary)),
-            '&.Mui-disabled': { backgroundColor: cssColor(colors.divider), color: cssColor(readableOn(colors.textMuted, [colors.divider], colors.textPrimary)) },
-          }}
+          aria-pressed={isFavorite}
+          startIcon={isFavorite ? <FavoriteRounded /> : <FavoriteBorderRounded />}
+          onClick={toggleFavorite}
+          sx={{ py: 1.25, color: cssColor(primaryText), borderColor: cssColor(colors.primary) }}
         >
-          Agregar al pedido
+          Favoritos
         </Button>
-        <Box sx={{ display: 'flex', gap: 1.5 }}>
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={!finished}
-            aria-pressed={isFavorite}
-            startIcon={isFavorite ? <FavoriteRounded /> : <FavoriteBorderRounded />}
-            onClick={toggleFavorite}
-            sx={{ py: 1.25, color: cssColor(primaryText), borderColor: cssColor(colors.primary) }}
-          >
-            Favoritos
-          </Button>
-          <Button
-            variant="outlined"
-            fullWidth
-            disabled={!finished}
-            startIcon={<ShareRounded />}
-            onClick={share}
-            sx={{ py: 1.25, color: cssColor(accentText), borderColor: cssColor(accent) }}
-          >
-            Compartir
-          </Button>
-        </Box>
+        <Button
+          variant="outlined"
+          fullWidth
+          disabled={!finished}
+          startIcon={<ShareRounded />}
+          onClick={share}
+          sx={{ py: 1.25, color: cssColor(accentText), borderColor: cssColor(accent) }}
+        >
+          Compartir
+        </Button>
       </Box>
     </Box>
   );
-}
+});
 
 function Divider({ color }: { color: number }) {
   return <Box aria-hidden sx={{ width: '1px', alignSelf: 'stretch', backgroundColor: cssColor(color) }} />;

@@ -3,12 +3,14 @@
 // at 4× CPU throttling, and prints the frame times the page saw (p50, p95, max) and the frames it
 // dropped, beside the same page standing idle for 2.5 s. The floor is 60 fps: p95 at most 16.7 ms.
 // Chromium coarsens frame timestamps to 0.1 ms, so a frame on time reads as 16.6 to 16.8 ms; the
-// check allows that one step. Run with `npm run bench:builder`.
+// check allows that one step. The review step's three finishing sequences follow, on a page of their
+// own (support/builder_steps/bench_finish.ts). Run with `npm run bench:builder`.
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { buildBuilderGallery } from './open';
 import type { BuilderGallery, GalleryAnimation } from './gallery';
 import { chromiumPath } from '../chromium';
+import { benchFinishSequences, prepareFinishSequences } from '../builder_steps/bench_finish';
 
 const PATH = '/__bench__/builder-gallery/';
 const CPU_SLOWDOWN = 4;
@@ -59,6 +61,7 @@ function percentile(sorted: number[], share: number): number {
 
 async function main(): Promise<void> {
   const removeGallery = await buildBuilderGallery(PATH);
+  const removeFinishPage = await prepareFinishSequences();
   const server = await preview({ configFile: 'vite.config.ts', logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', proxy: {} }, build: { outDir: 'dist' } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -89,11 +92,14 @@ async function main(): Promise<void> {
         `${name.padEnd(9)} ${String(gaps.length).padStart(7)} ${percentile(gaps, 0.5).toFixed(2).padStart(8)} ${p95.toFixed(2).padStart(8)} ${(gaps.at(-1) ?? Number.NaN).toFixed(2).padStart(8)} ${String(dropped).padStart(8)}  ${within ? 'yes' : 'NO'}`,
       );
     }
+    console.log('');
+    allWithin = (await benchFinishSequences(browser, address, CPU_SLOWDOWN)) && allWithin;
     if (!allWithin) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();
     removeGallery();
+    removeFinishPage();
   }
 }
 
