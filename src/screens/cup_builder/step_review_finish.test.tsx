@@ -202,6 +202,7 @@ function finishedFrappe() {
 describe('the form', () => {
   it('adds the named drink to the cart and to the saved creations under one id, announces it at the root and closes', () => {
     const { store, onDone } = finishedFrappe();
+    expect(nameField()).toHaveAttribute('maxlength', '80'); // the longest name an order line takes
     fireEvent.change(nameField(), { target: { value: '  Mi Frappé ' } });
     fireEvent.click(addButton());
     const [line] = store.get(cartProvider.atom);
