@@ -15,7 +15,7 @@ import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useReducer, useState, type ReactNode } from 'react';
 import { DrinkFormatX } from '../../domain/cup_builder/catalogue';
 import { _buildCustomItem, customDrinkShareText } from '../../domain/cup_builder/custom_item';
 import { shareText } from '../../platform/device/share';
@@ -74,6 +74,9 @@ export function StepReviewFinish({ onDone, snackBars }: FinishStepProps) {
   const colors = useAtomValue(dynamicColorsProvider);
   const format = useCupBuilderDrink().format;
   const [flags, on] = useReviewSequence();
+  // The form, unseen until the sequence ends, is built after the cup, in slices between frames.
+  const [formBuilt, setFormBuilt] = useState(false);
+  useEffect(() => startTransition(() => setFormBuilt(true)), []);
   if (format === null) return <Box />;
   return (
     <Box sx={{ height: '100%', overflowY: 'auto', px: 2, pt: 2, pb: 'calc(16px + env(safe-area-inset-bottom))', boxSizing: 'border-box' }}>
@@ -83,7 +86,7 @@ export function StepReviewFinish({ onDone, snackBars }: FinishStepProps) {
       <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2 }}>
         <AnimatedCup flags={flags} on={on} />
       </Box>
-      <ReviewForm finished={flags.finished} onDone={onDone} snackBars={snackBars} />
+      {formBuilt && <ReviewForm finished={flags.finished} onDone={onDone} snackBars={snackBars} />}
     </Box>
   );
 }
