@@ -2,7 +2,7 @@
 // stored menu for the branch and order mode, priced under the branch's price group, and the
 // promotions active for the customer at the backend's time applied by the engine the cart uses.
 // What the client said of names and prices is compared, never used.
-import { CUSTOM_DRINK_NAME_MAX, customDrinkFromRecipe, isCustomDrinkId } from '../../src/domain/cup_builder/custom_drink_item';
+import { CUSTOM_DRINK_NAME_MAX, customDrinkFromRecipe, isCustomDrinkId } from '../../src/domain/cup_builder/custom_item';
 import { InvalidDrinkDocumentError } from '../../src/domain/cup_builder/drink_document';
 import { getExtrasForCategory } from '../../src/domain/cart/line_extras_catalogue';
 import { priceMoved } from '../../src/domain/cart/saved_cart';

@@ -7,7 +7,6 @@ import { LoginScreen } from '../screens/auth/login_screen';
 import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { HomeScreen } from '../screens/home_screen';
-import { ComingSoonPage } from '../widgets/coming_soon_page';
 import { onDemand } from './on_demand_screen';
 import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
 

@@ -57,6 +57,14 @@ describe('displayName', () => {
   });
 });
 
+describe('displayName of a drink of the builder', () => {
+  it.each([[[]], [['Leche: Avena']]])('is the drink’s own name, with extras %j', (extras) => {
+    const recipe = { format: 'iced' as const, sizeIndex: 0, bases: ['Espresso'], syrups: [], salsas: [], milk: null, toppings: [] };
+    const drink = product({ id: 'custom-1', name: 'Mi Bebida Custom', category: 'custom_drink', customDrink: recipe });
+    expect(new CartItem(drink, 1, { extras: extras.map((e) => extra(e)) }).displayName).toBe('Mi Bebida Custom');
+  });
+});
+
 describe('extrasDescription', () => {
   it.each([
     [['Tamaño: Grande', 'Leche: Avena', 'Shot extra'], 'Avena, Shot extra'],

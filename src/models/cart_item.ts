@@ -98,6 +98,8 @@ export class CartItem {
   /** The name under which the line is shown and ordered, e.g. "Latte Grande" or "Bebida Limonada". */
   get displayName(): string {
     const name = this.menuItem.name;
+    // A drink of the builder is named by its customer, category and extras aside.
+    if (this.menuItem.customDrink !== null) return name;
     const first = this.extras[0];
     if (first) {
       const choice = afterSeparator(first.name);

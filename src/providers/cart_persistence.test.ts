@@ -20,7 +20,7 @@ import type { Store } from './core/notifier';
 import { createStore } from './core/store';
 import { _menuStreamProvider, allMenuItemsProvider } from './menu';
 import { signedInUidAtom } from './profile';
-import { customDrinkProduct } from '../domain/cup_builder/custom_drink_item';
+import { customDrinkProduct } from '../domain/cup_builder/custom_item';
 import { drinkDocumentData, drinkToDocument, readDrinkDocument } from '../domain/cup_builder/drink_document';
 
 /** Frappé 16oz with two Espressos, salsa Caramelo, leche Avena and Chantilly: 7.25. */

@@ -3,7 +3,7 @@
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
 import type { OrderItem } from '../../models/order_model';
-import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_drink_item';
+import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_item';
 import { productsById } from '../menu/products_by_id';
 
 /**

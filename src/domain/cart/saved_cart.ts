@@ -15,7 +15,7 @@ import {
 import type { MenuItemModel } from '../../models/menu_item_model';
 import type { Fields } from '../../models/reading';
 import { optionalText } from '../../models/reading';
-import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_drink_item';
+import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_item';
 import { productsById } from '../menu/products_by_id';
 import { withLinesAddedMeanwhile } from './cart_lines';
 

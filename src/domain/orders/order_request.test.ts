@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
 import { buildOrderRequestBody, RequestIdKeeper, type OrderRequestInput } from './order_request';
-import { customDrinkProduct } from '../cup_builder/custom_drink_item';
+import { customDrinkProduct } from '../cup_builder/custom_item';
 import { readDrinkDocument } from '../cup_builder/drink_document';
 
 const latte = new MenuItemModel({ id: 'latte', name: 'Latte', description: '', price: 3, category: 'bebidas_calientes', invuposId: 'POS-7', prices: new Map([['B', 3.5]]) });

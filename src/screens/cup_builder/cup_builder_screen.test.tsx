@@ -182,16 +182,16 @@ async function atTheBasesOfASmallHotDrink(): Promise<RenderedScreen> {
 describe('the base step', () => {
   test('two Espressos fill the Pequeño: 100% lleno, the chip x2, its snack bar, every base tile disabled', async () => {
     await atTheBasesOfASmallHotDrink();
-    expect(screen.queryByTestId('fill')).toBeNull();
+    expect(within(shownStep()).queryByTestId('fill')).toBeNull();
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
 
     tap(/^Espresso/);
-    expect(screen.getByTestId('fill')).toHaveTextContent('50% lleno');
+    expect(within(shownStep()).getByTestId('fill')).toHaveTextContent('50% lleno');
     expect(screen.getByRole('alert')).toHaveTextContent('Espresso agregado');
     expect(screen.getByTestId('pour')).toBeInTheDocument();
 
     tap(/^Espresso/);
-    expect(screen.getByTestId('fill')).toHaveTextContent('100% lleno');
+    expect(within(shownStep()).getByTestId('fill')).toHaveTextContent('100% lleno');
     expect(screen.getByText('Espresso x2')).toBeInTheDocument();
     // The new snack bar took the place of the first at once.
     expect(screen.getAllByRole('alert')).toHaveLength(1);
@@ -206,7 +206,7 @@ describe('the base step', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Quitar Espresso' }));
-    expect(screen.queryByTestId('fill')).toBeNull();
+    expect(within(shownStep()).queryByTestId('fill')).toBeNull();
     for (const tile of baseTiles()) expect(tile).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Siguiente' })).toBeDisabled();
   });

@@ -6,12 +6,14 @@
 // to step 3 after a size tap, and the pour and splash of bases over the live cup (each run a fresh
 // visit). The floor is 60 fps: p95 at most 16.7 ms.
 // Chromium coarsens frame timestamps to 0.1 ms, so a frame on time reads as 16.6 to 16.8 ms; the
-// check allows that one step. Run with `npm run bench:builder`.
+// check allows that one step. The review step's three finishing sequences follow, on a page of their
+// own (support/builder_steps/bench_finish.ts). Run with `npm run bench:builder`.
 import { chromium, type Page } from '@playwright/test';
 import { preview } from 'vite';
 import { buildBuilderGallery } from './open';
 import type { BuilderGallery, GalleryAnimation } from './gallery';
 import { chromiumPath } from '../chromium';
+import { benchFinishSequences, prepareFinishSequences } from '../builder_steps/bench_finish';
 
 const PATH = '/__bench__/builder-gallery/';
 const CPU_SLOWDOWN = 4;
@@ -113,6 +115,7 @@ function percentile(sorted: number[], share: number): number {
 
 async function main(): Promise<void> {
   const removeGallery = await buildBuilderGallery(PATH);
+  const removeFinishPage = await prepareFinishSequences();
   const server = await preview({ configFile: 'vite.config.ts', logLevel: 'warn', preview: { port: 0, host: '127.0.0.1', proxy: {} }, build: { outDir: 'dist' } });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -153,11 +156,14 @@ async function main(): Promise<void> {
     console.log(`The builder's screen walked, ${RUNS} fresh visits: the slide after a format tap, the size scale and slide, three pours over the live cup`);
     const walk = await walkFrames(page);
     for (const part of ['slide', 'size', 'live pour'] as const) report(part, walk[part], true);
+    console.log('');
+    allWithin = (await benchFinishSequences(browser, address, CPU_SLOWDOWN)) && allWithin;
     if (!allWithin) process.exitCode = 1;
   } finally {
     await browser.close();
     await server.close();
     removeGallery();
+    removeFinishPage();
   }
 }
 

@@ -1,39 +1,45 @@
-// The product a drink of the builder becomes in the cart, an order or a favourite: priced, named
-// and described from its recipe alone, so the app and the backend rebuild the same line from the
+// A finished drink as the cart and the saved creations hold it (an ordinary menu item of its own
+// category, carrying its recipe), its description and the text it is shared with. Priced, named
+// and described from the recipe alone, so the app and the backend rebuild the same line from the
 // same stored recipe at the catalogue's prices, never from a figure written beside it.
 import { MenuItemModel } from '../../models/menu_item_model';
+import { fmtBs } from '../../utils/currency';
 import { DrinkFormatX } from './catalogue';
 import type { CupBuilderDrink } from './drink';
 import { drinkToDocument, InvalidDrinkDocumentError, readDrinkDocument } from './drink_document';
+import { countedName } from './step_texts';
 
 export const CUSTOM_DRINK_CATEGORY = 'custom_drink';
 export const CUSTOM_DRINK_ID_PREFIX = 'custom-';
 export const DEFAULT_CUSTOM_DRINK_NAME = 'Mi Bebida Custom';
-/** The longest name a drink may carry; the builder's name field stops there too. */
+/** The longest name a drink may carry; the review's name field stops there too. */
 export const CUSTOM_DRINK_NAME_MAX = 80;
 
 export const isCustomDrinkId = (id: string): boolean => id.startsWith(CUSTOM_DRINK_ID_PREFIX);
 
-/** The trimmed name, or the default when nothing remains. */
-export function customDrinkName(name: string): string {
-  const trimmed = name.trim();
+/** The field's text trimmed, or the default name when nothing is left. */
+export function customDrinkName(fieldText: string): string {
+  const trimmed = fieldText.trim();
   return trimmed === '' ? DEFAULT_CUSTOM_DRINK_NAME : trimmed;
 }
 
-const counted = (name: string, count: number): string => (count > 1 ? `${name} x${count}` : name);
-
-/** "Iced 16oz | Espresso x2 | Caramelo | Leche Avena | Chantilly": format and size, bases, syrups, salsas, milk, toppings. */
-export function drinkDescription(drink: CupBuilderDrink): string {
+/** "Iced 16oz | Cold Brew x2 | Coco | Caramelo x3 | Leche Entera | Chantilly" */
+export function _buildDescription(drink: CupBuilderDrink): string {
   const parts: string[] = [];
   if (drink.format !== null) parts.push(`${DrinkFormatX[drink.format].label} ${drink.currentSize.ozLabel}`);
   const bases = new Map<string, number>();
   for (const base of drink.addedBases) bases.set(base.name, (bases.get(base.name) ?? 0) + 1);
-  for (const [name, count] of bases) parts.push(counted(name, count));
-  for (const [name, units] of drink.addedSyrups) parts.push(counted(name, units));
-  for (const [name, units] of drink.addedSalsas) parts.push(counted(name, units));
+  for (const [name, count] of bases) parts.push(countedName(name, count));
+  for (const [name, units] of drink.addedSyrups) parts.push(countedName(name, units));
+  for (const [name, units] of drink.addedSalsas) parts.push(countedName(name, units));
   if (drink.selectedMilk !== null) parts.push(`Leche ${drink.selectedMilk}`);
-  parts.push(...drink.addedToppings);
+  for (const name of drink.addedToppings) parts.push(name);
   return parts.join(' | ');
+}
+
+/** A fresh item, named from the field's text, with an id from the time it is built. */
+export function _buildCustomItem(drink: CupBuilderDrink, fieldText: string, now: Date): MenuItemModel {
+  return customDrinkProduct(`${CUSTOM_DRINK_ID_PREFIX}${now.getTime()}`, fieldText, drink);
 }
 
 /** The drink as a product: its own price for every price group, its recipe kept on it. */
@@ -41,11 +47,16 @@ export function customDrinkProduct(id: string, name: string, drink: CupBuilderDr
   return new MenuItemModel({
     id,
     name: customDrinkName(name),
-    description: drinkDescription(drink),
+    description: _buildDescription(drink),
     price: drink.totalPrice,
     // No price groups: every group's lookup falls back to the drink's own price.
     prices: new Map(),
     category: CUSTOM_DRINK_CATEGORY,
+    imageUrl: null,
+    invuposId: null,
+    availableAt: [],
+    modifierGroupIds: [],
+    modifierFlow: null,
     customDrink: drinkToDocument(drink),
   });
 }
@@ -63,4 +74,13 @@ export function customDrinkOrNone(id: string, name: string, recipe: unknown): Me
     if (error instanceof InvalidDrinkDocumentError) return undefined;
     throw error;
   }
+}
+
+/** What "Compartir" hands the share sheet, character for character. */
+export function customDrinkShareText(drink: CupBuilderDrink, fieldText: string, rate: number): string {
+  const emoji = drink.format === 'caliente' ? '☕' : '🧊';
+  return (
+    `${emoji} ${customDrinkName(fieldText)}\n${_buildDescription(drink)}\n${fmtBs(drink.totalPrice, rate)}` +
+    ` — ${drink.pointsToEarn} puntos\n#MiCreacionZolmar #OrvoZolmar`
+  );
 }
