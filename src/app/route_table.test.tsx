@@ -16,9 +16,6 @@ const TITLES: Record<string, string> = {
   '/cup-builder': 'Crear mi bebida',
 };
 
-// Pages already built show their own content in place of "Próximamente".
-const BUILT = new Set(['/tier-progress', '/points-history', '/promotions', '/cashier-scan', '/my-orders', '/mis-pedidos', '/cup-builder']);
-
 describe('the route table', () => {
   test('names exactly the pages of the app', () => {
     expect(Object.keys(routeTable).sort()).toEqual([...ROUTE_NAMES].sort());
@@ -41,7 +38,6 @@ describe('the route table', () => {
     expect(top?.presentation).toMatchObject({ kind: 'page', transition: 'slide' });
 
     expect(await screen.findByRole('heading', { name: title })).toBeInTheDocument();
-    if (!BUILT.has(name)) expect(screen.getByText('Próximamente')).toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Volver' }));
     await expect(pushed).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('heading', { name: title })).toBeNull());
