@@ -6,7 +6,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
-import { Timestamp } from '../../src/wire/values';
+import { Timestamp, type DocumentData } from '../../src/wire/values';
 import { expectAccessible } from './support/accessibility';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
@@ -15,6 +15,7 @@ const HARNESS_PATH = '/__e2e__/promotions/';
 const CUSTOMER = 'montanista@zolmar.test';
 const SHOTS = '/tmp/h18b';
 const TEST_OFFER = 'promotions/flash-e2e';
+const HAPPY_HOUR = 'promotions/happy-hour-frias';
 
 let removeHarness = () => {};
 
@@ -62,15 +63,23 @@ test.describe('promotions page', () => {
     backend.app.store.commit([{ kind: 'delete', path: cartPath }]);
   });
 
+  let seededHappyHour: DocumentData | null = null;
+
   test.afterEach(({ backend }) => {
     backend.app.store.commit([
       { kind: 'delete', path: cartPath },
       { kind: 'delete', path: TEST_OFFER },
     ]);
+    if (seededHappyHour !== null) backend.app.store.commit([{ kind: 'set', path: HAPPY_HOUR, data: seededHappyHour }]);
+    seededHappyHour = null;
   });
 
   test('shows the sections, and a flash offer written on the server counts down each second', async ({ page, backend }) => {
     const now = Date.now();
+    // The happy hour is listed only within its hours: held open all day, so the walk reads the same at any time.
+    seededHappyHour = backend.app.store.get(HAPPY_HOUR)?.data ?? null;
+    expect(seededHappyHour).not.toBeNull();
+    backend.app.store.commit([{ kind: 'update', path: HAPPY_HOUR, fields: { startHour: 0, startMinute: 0, endHour: 23, endMinute: 59 } }]);
     backend.app.store.commit([
       {
         kind: 'set',
