@@ -1,14 +1,13 @@
-// The app's named pages. The pages of the way in (welcome, sign-in, verification, the home shell)
+// The app's named pages. The pages of the way in (welcome, sign-in, the home shell's frame)
 // come with the first screen, which opens them; every other screen's code is fetched the first
 // time its page opens.
 import type { RouteBuilder } from '../navigation/route';
 import type { RouteTable } from '../navigation/route_table';
 import { LoginScreen } from '../screens/auth/login_screen';
-import { VerifyEmailScreen } from '../screens/auth/verify_email_screen';
 import { WelcomeScreen } from '../screens/auth/welcome_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { onDemand } from './on_demand_screen';
-import { verifyEmailArguments, welcomeArguments, type RouteName } from './route_names';
+import { welcomeArguments, type RouteName } from './route_names';
 
 export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> = {
   '/order': onDemand(async () => (await import('../screens/order/order_screen')).OrderScreen),
@@ -29,7 +28,8 @@ export const routeTable: RouteTable & Readonly<Record<RouteName, RouteBuilder>> 
   '/login': () => <LoginScreen />,
   // It carries the camera and the form, which the way in does not need until someone signs up.
   '/register': onDemand(async () => (await import('../screens/auth/register_screen')).RegisterScreen),
-  '/verify-email': (route) => <VerifyEmailScreen {...verifyEmailArguments(route.arguments)} />,
+  // Reached only after a sign-in or sign-up has answered, so its code can follow then.
+  '/verify-email': onDemand(async () => (await import('../screens/auth/verify_email_screen')).VerifyEmailRoute),
   '/home': () => <HomeScreen />,
   '/cup-builder': onDemand(async () => (await import('../screens/cup_builder/cup_builder_screen')).CupBuilderScreen),
   '/profile': onDemand(async () => (await import('../screens/profile_screen')).ProfileScreen),

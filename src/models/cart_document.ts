@@ -3,7 +3,7 @@
 import { type CartItem, CartItemExtra } from './cart_item';
 import { type Fields, UnreadableDocumentError, isMap, optionalReal, optionalText, textValue } from './reading';
 import type { DocumentData } from '../wire/values';
-import { drinkDocumentData } from '../domain/cup_builder/drink_document';
+import { drinkDocumentData } from '../domain/cup_builder/drink_document_data';
 
 /** The branch and mode a cart was made for; "" when none. */
 export interface CartDocumentHeader {

@@ -2,7 +2,7 @@
 // customer saved as a named favourite (written by the app), and the lines of either.
 import { Timestamp, type DocumentData } from '../wire/values';
 import type { CartItem } from './cart_item';
-import { drinkDocumentData } from '../domain/cup_builder/drink_document';
+import { drinkDocumentData } from '../domain/cup_builder/drink_document_data';
 import {
   boolean,
   existingFields,

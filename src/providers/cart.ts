@@ -5,6 +5,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import { mergeOrAddLine, replaceLineExtras, splitAndCustomizeLine } from '../domain/cart/cart_lines';
 import { reorderLines } from '../domain/cart/reorder_lines';
+import type { CustomDrinkReader } from '../domain/cart/saved_cart';
 import type { CartItem, CartItemExtra } from '../models/cart_item';
 import type { MenuItemModel } from '../models/menu_item_model';
 import type { OrderItem } from '../models/order_model';
@@ -94,17 +95,18 @@ export class CartNotifier extends Notifier<CartLines> {
   /**
    * Replaces the cart with the lines of a stored order, priced from the whole menu. The saved cart
    * is rewritten by the next change. A stored extra that cannot be read leaves the cart as it was.
+   * Drinks of the builder come back only through `customDrinks`.
    */
-  reorder(items: readonly OrderItem[]): void {
-    this.state = reorderLines(items, this.store.get(allMenuItemsProvider), this.now());
+  reorder(items: readonly OrderItem[], customDrinks?: CustomDrinkReader): void {
+    this.state = reorderLines(items, this.store.get(allMenuItemsProvider), this.now(), 'A', customDrinks);
   }
 
   /**
    * A stored order's lines as the new cart, priced under the price group of the branch they are
    * ordered at (which the order function checks), and saved, so a restart keeps them.
    */
-  loadOrder(items: readonly OrderItem[], priceGroup: string): void {
-    this.commit(reorderLines(items, this.store.get(allMenuItemsProvider), this.now(), priceGroup));
+  loadOrder(items: readonly OrderItem[], priceGroup: string, customDrinks?: CustomDrinkReader): void {
+    this.commit(reorderLines(items, this.store.get(allMenuItemsProvider), this.now(), priceGroup, customDrinks));
   }
 
   /** Drops the promotion lines of an earlier day; returns how many lines went. */

@@ -21,7 +21,8 @@ import { createStore } from './core/store';
 import { _menuStreamProvider, allMenuItemsProvider } from './menu';
 import { signedInUidAtom } from './profile';
 import { customDrinkProduct } from '../domain/cup_builder/custom_item';
-import { drinkDocumentData, drinkToDocument, readDrinkDocument } from '../domain/cup_builder/drink_document';
+import { drinkToDocument, readDrinkDocument } from '../domain/cup_builder/drink_document';
+import { drinkDocumentData } from '../domain/cup_builder/drink_document_data';
 
 /** Frappé 16oz with two Espressos, salsa Caramelo, leche Avena and Chantilly: 7.25. */
 const frappe = readDrinkDocument({ format: 'frappe', sizeIndex: 1, bases: ['Espresso', 'Espresso'], salsas: [{ name: 'Caramelo', units: 1 }], milk: 'Avena', toppings: ['Chantilly'] });

@@ -6,7 +6,7 @@
 // meanwhile is never read back as saved.
 import { atom } from 'jotai';
 import { splitExpiredPromos } from '../domain/cart/cart_lines';
-import { readSavedCart, type RestoredCart } from '../domain/cart/saved_cart';
+import { readSavedCart, type CustomDrinkReader, type RestoredCart } from '../domain/cart/saved_cart';
 import type { CartItem } from '../models/cart_item';
 import { cartLineMap } from '../models/cart_document';
 import type { MenuItemModel } from '../models/menu_item_model';
@@ -123,16 +123,18 @@ export class CartPersistence {
     this.endMenuWait();
     const signIn = this.signIn;
     let data: Fields | null;
+    let customDrinks: CustomDrinkReader;
     try {
       // In line after the writes already asked for; a change made while it reads is written after it.
-      data = await this.documentsOf(app).read(uid);
+      // The builder's catalogue, which brings its drinks back, comes with the restore, not the first screen.
+      [data, { customDrinkOrNone: customDrinks }] = await Promise.all([this.documentsOf(app).read(uid), import('../domain/cup_builder/custom_item')]);
     } catch {
       if (signIn === this.signIn) this.complete();
       return;
     }
     // Signed out or another user meanwhile: that sign-in decides about its own cart.
     if (signIn !== this.signIn) return;
-    const outcome = readSavedCart(data, menu, this.store.get(clockAtom).now(), this.cart.lines());
+    const outcome = readSavedCart(data, menu, this.store.get(clockAtom).now(), this.cart.lines(), customDrinks);
     // The branch and mode apply even when the lines cannot be read.
     const waitForStores = this.applySavedBranch(outcome.storeId);
     if (outcome.orderMode !== null) this.store.set(orderModeProvider, outcome.orderMode);

@@ -75,8 +75,8 @@ describe('tabs', () => {
     const store = offlineStore();
     const { user } = await renderShell(store);
 
-    expect(screen.getByRole('heading', { name: 'Hola, Bienvenido' })).toBeVisible();
-    expect(ordersTab.mounts).toBe(1); // built with the shell, though hidden
+    expect(await screen.findByRole('heading', { name: 'Hola, Bienvenido' })).toBeVisible();
+    await waitFor(() => expect(ordersTab.mounts).toBe(1)); // built with the shell, though hidden
     expect(screen.queryByRole('button', { name: /^Pulsado/ })).toBeNull();
     expect(['Inicio', 'Mi QR', 'Pedir', 'Órdenes', 'Puntos'].map((label) => tabButton(label).textContent)).toEqual([
       'Inicio',

@@ -2,8 +2,9 @@
 // once and kept alive, so each keeps its scroll position, controllers and listeners while hidden.
 // The shell also looks after the cart while the app is open: every build drops promotion lines of
 // an earlier day and a minute's timer repeats the drop; dropped lines (these, and those the cart's
-// restore drops) are announced in the root's snack bars.
-import { useEffect, useState, type ReactNode } from 'react';
+// restore drops) are announced in the root's snack bars. The tabs' code is fetched when the shell
+// first opens, not with the first screen, which a signed-out start never leaves for the shell.
+import { lazy, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue, useStore, type PrimitiveAtom } from 'jotai';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import QrCode2Rounded from '@mui/icons-material/QrCode2Rounded';
@@ -29,13 +30,12 @@ import {
 } from '../providers/providers';
 import { Routes } from '../app/route_names';
 import { useCurrentRouteName, useNavigator } from '../navigation/hooks';
-import { showUpdateAvailableDialog } from '../widgets/update_available_dialog';
-import { UPDATE_TEXTS } from '../widgets/update_dialog_state';
-import { HomeTab } from './home/home_tab';
-import { OrdersScreen } from './orders_screen';
-import { PedirTabScreen } from './pedir_tab_screen';
-import { PointsScreen } from './points_screen';
-import { QrScreen } from './qr_screen';
+
+const HomeTab = lazy(async () => ({ default: (await import('./home/home_tab')).HomeTab }));
+const QrScreen = lazy(async () => ({ default: (await import('./qr_screen')).QrScreen }));
+const PedirTabScreen = lazy(async () => ({ default: (await import('./pedir_tab_screen')).PedirTabScreen }));
+const OrdersScreen = lazy(async () => ({ default: (await import('./orders_screen')).OrdersScreen }));
+const PointsScreen = lazy(async () => ({ default: (await import('./points_screen')).PointsScreen }));
 
 /** How often the promotion lines of an earlier day are looked for while the shell is open. */
 export const PURGE_INTERVAL_MS = 60_000;
@@ -125,8 +125,14 @@ function useUpdateOffer(): void {
   useEffect(() => {
     let shown = true;
     const frame = requestAnimationFrame(() => {
-      void updateCheck.check().then((pending) => {
+      void updateCheck.check().then(async (pending) => {
         if (!shown || pending === null) return;
+        // The dialog and the installer come only with an update to offer.
+        const [{ showUpdateAvailableDialog }, { UPDATE_TEXTS }] = await Promise.all([
+          import('../widgets/update_available_dialog'),
+          import('../widgets/update_dialog_state'),
+        ]);
+        if (!shown) return;
         void showUpdateAvailableDialog(navigator, pending.info, { initialError: pending.installationFailed ? UPDATE_TEXTS.installationFailed : null });
       });
     });
@@ -189,7 +195,7 @@ export function HomeScreen() {
                 visibility: shown ? 'visible' : 'hidden',
               }}
             >
-              {tab.content}
+              <Suspense fallback={null}>{tab.content}</Suspense>
             </Box>
           );
         })}

@@ -1,6 +1,7 @@
 // "Mis Favoritos": the drinks saved in the drink builder ("MIS CREACIONES", in memory for this
 // run) and the carts kept as named favourites ("PEDIDOS FAVORITOS", stored orders), each with
 // "Pedir", which puts it in the cart and opens the checkout, and a delete button that asks first.
+import { customDrinkOrNone } from '../domain/cup_builder/custom_item';
 import { useAtomValue, useStore } from 'jotai';
 import AutoAwesomeRounded from '@mui/icons-material/AutoAwesomeRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
@@ -62,7 +63,7 @@ function loadFavoriteToCart(store: Store, favorite: OrderModel): boolean {
   // Selected first: the saved cart names the branch it is priced for.
   if (branch.kind === 'select') selection.state = branch.store;
   try {
-    cartProvider.of(store).loadOrder(favorite.items, store.get(priceGroupProvider));
+    cartProvider.of(store).loadOrder(favorite.items, store.get(priceGroupProvider), customDrinkOrNone);
     return true;
   } catch {
     if (branch.kind === 'select') selection.state = before;

@@ -2,7 +2,7 @@
 // build number, and only build numbers are compared. Every failure counts as no update.
 import { installedBuild, readUpdateManifest, type UpdateInfo } from '../domain/app_update/update_manifest';
 import { getAppInfo, type AppInfo } from '../platform/device/app_info';
-import { installationFell } from '../platform/device/update_installer';
+import { installationFell } from '../platform/device/update_marker';
 
 export type { UpdateInfo };
 

@@ -4,6 +4,7 @@ import { MenuItemModel } from '../../models/menu_item_model';
 import { OrderItem } from '../../models/order_model';
 import { UnreadableDocumentError } from '../../models/reading';
 import { cartTotal } from '../promotions/cart_totals';
+import { customDrinkOrNone } from '../cup_builder/custom_item';
 import { reorderLines } from './reorder_lines';
 
 const now = new Date(2025, 2, 10, 9, 30);
@@ -62,6 +63,11 @@ describe('reorderLines', () => {
     expect(() => reorderLines([withExtras('latte', 3), broken], menu, now)).toThrow(UnreadableDocumentError);
   });
 
+  it('leaves out a drink of the builder when no reader is handed in', () => {
+    const lines = reorderLines([new OrderItem({ itemId: 'custom-1', name: 'Mi Iced', quantity: 1, price: 5, customDrink: { format: 'iced' } })], menu, now);
+    expect(lines).toEqual([]);
+  });
+
   it('makes a drink of the builder again from its recipe at today’s prices, and leaves out one it cannot read', () => {
     const recipe = { format: 'iced', sizeIndex: 0, bases: ['Espresso'], milk: 'Avena' };
     const lines = reorderLines(
@@ -72,6 +78,8 @@ describe('reorderLines', () => {
       ],
       menu,
       now,
+      'A',
+      customDrinkOrNone,
     );
     // 12oz 4.00 + Espresso 0.50 + Avena 0.50, never the stored 0.01.
     expect(lines.map((l) => [l.menuItem.id, l.displayName, l.quantity, l.unitPrice])).toEqual([['custom-1', 'Mi Iced', 2, 5]]);

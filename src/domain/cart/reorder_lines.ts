@@ -3,7 +3,8 @@
 import { CartItem, CartItemExtra } from '../../models/cart_item';
 import { MenuItemModel } from '../../models/menu_item_model';
 import type { OrderItem } from '../../models/order_model';
-import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_item';
+import { isCustomDrinkId } from '../cup_builder/custom_drink_id';
+import { NO_CUSTOM_DRINKS, type CustomDrinkReader } from './saved_cart';
 import { productsById } from '../menu/products_by_id';
 
 /**
@@ -12,11 +13,17 @@ import { productsById } from '../menu/products_by_id';
  * promotion. Reading a stored extra whose price is not a number throws, so a caller that replaces
  * its cart with the result keeps the old cart.
  */
-export function reorderLines(items: readonly OrderItem[], menu: readonly MenuItemModel[], now: Date, priceGroup = 'A'): CartItem[] {
+export function reorderLines(
+  items: readonly OrderItem[],
+  menu: readonly MenuItemModel[],
+  now: Date,
+  priceGroup = 'A',
+  customDrinks: CustomDrinkReader = NO_CUSTOM_DRINKS,
+): CartItem[] {
   const byId = productsById(menu);
   return items.flatMap((item) => {
     const extras = item.extras.map((map) => CartItemExtra.fromMap(map));
-    const product = isCustomDrinkId(item.itemId) ? customDrinkOrNone(item.itemId, item.name, item.customDrink) : (byId.get(item.itemId) ?? standInProduct(item, extras));
+    const product = isCustomDrinkId(item.itemId) ? customDrinks(item.itemId, item.name, item.customDrink) : (byId.get(item.itemId) ?? standInProduct(item, extras));
     // A drink of the builder comes back only from a recipe it could have made, at today's prices.
     if (product === undefined) return [];
     return [new CartItem(product, item.quantity, { extras, priceGroup, addedAt: now })];

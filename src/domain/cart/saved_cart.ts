@@ -15,9 +15,19 @@ import {
 import type { MenuItemModel } from '../../models/menu_item_model';
 import type { Fields } from '../../models/reading';
 import { optionalText } from '../../models/reading';
-import { customDrinkOrNone, isCustomDrinkId } from '../cup_builder/custom_item';
+import { isCustomDrinkId } from '../cup_builder/custom_drink_id';
 import { productsById } from '../menu/products_by_id';
 import { withLinesAddedMeanwhile } from './cart_lines';
+
+/**
+ * Makes a drink of the builder again from its stored id, name and recipe; none when the recipe is
+ * not one the builder could make. Handed in by the caller, so the catalogue it needs is fetched
+ * only with it.
+ */
+export type CustomDrinkReader = (id: string, name: string, recipe: unknown) => MenuItemModel | undefined;
+
+/** Without a reader, drinks of the builder are not brought back. */
+export const NO_CUSTOM_DRINKS: CustomDrinkReader = () => undefined;
 
 /** A live price this close to the saved one counts as unchanged. */
 export const PRICE_TOLERANCE = 0.005;
@@ -81,6 +91,7 @@ export function readSavedCart(
   menu: readonly MenuItemModel[],
   now: Date,
   cartNow: readonly CartItem[],
+  customDrinks: CustomDrinkReader = NO_CUSTOM_DRINKS,
 ): SavedCartRestore {
   if (fields === null) return NOTHING_SAVED;
   let storeId: string | null = null;
@@ -97,7 +108,7 @@ export function readSavedCart(
     let priceChanged = 0;
     for (const entry of items) {
       const map = savedLineMap(entry);
-      const product = savedLineProduct(map, products);
+      const product = savedLineProduct(map, products, customDrinks);
       if (product === undefined) continue;
       const saved = readSavedLine(map);
       const line = restoredLine(product, saved, now);
@@ -123,10 +134,10 @@ export function readSavedCart(
 }
 
 /** The menu's product, or a drink of the builder made again from its recipe; none when neither can be had. */
-function savedLineProduct(map: Fields, products: ReadonlyMap<string, MenuItemModel>): MenuItemModel | undefined {
+function savedLineProduct(map: Fields, products: ReadonlyMap<string, MenuItemModel>, customDrinks: CustomDrinkReader): MenuItemModel | undefined {
   const id = savedLineProductId(map);
   if (!isCustomDrinkId(id)) return products.get(id);
-  return customDrinkOrNone(id, optionalText(map, 'menuItemName') ?? '', map.customDrink);
+  return customDrinks(id, optionalText(map, 'menuItemName') ?? '', map.customDrink);
 }
 
 const nonEmpty = (text: string | null): string | null => (text === null || text === '' ? null : text);

@@ -8,14 +8,14 @@ import { DrinkFormatX } from './catalogue';
 import type { CupBuilderDrink } from './drink';
 import { drinkToDocument, InvalidDrinkDocumentError, readDrinkDocument } from './drink_document';
 import { countedName } from './step_texts';
+import { CUSTOM_DRINK_ID_PREFIX } from './custom_drink_id';
+
+export { CUSTOM_DRINK_ID_PREFIX, isCustomDrinkId } from './custom_drink_id';
 
 export const CUSTOM_DRINK_CATEGORY = 'custom_drink';
-export const CUSTOM_DRINK_ID_PREFIX = 'custom-';
 export const DEFAULT_CUSTOM_DRINK_NAME = 'Mi Bebida Custom';
 /** The longest name a drink may carry; the review's name field stops there too. */
 export const CUSTOM_DRINK_NAME_MAX = 80;
-
-export const isCustomDrinkId = (id: string): boolean => id.startsWith(CUSTOM_DRINK_ID_PREFIX);
 
 /** The field's text trimmed, or the default name when nothing is left. */
 export function customDrinkName(fieldText: string): string {

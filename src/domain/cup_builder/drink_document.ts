@@ -2,7 +2,6 @@
 // custom drink from this form only, so anything the builder could not have made is refused.
 // Syrups and salsas are lists, since a stored map need not keep its key order.
 import { DRINK_FORMATS, findIngredient, sizesFor, type DrinkFormat, type Ingredient, type IngredientCategory } from './catalogue';
-import type { DocumentData } from '../../wire/values';
 import { BASE_ML, CupBuilderDrink, FULL_THRESHOLD, MILK_ML, UNIT_ML } from './drink';
 
 export interface DrinkUnitsDocument {
@@ -39,20 +38,6 @@ export function drinkToDocument(drink: CupBuilderDrink): DrinkDocument {
     salsas: units(drink.addedSalsas),
     milk: drink.selectedMilk,
     toppings: [...drink.addedToppings],
-  };
-}
-
-/** The recipe as a stored map. */
-export function drinkDocumentData(recipe: DrinkDocument): DocumentData {
-  const units = (entries: readonly DrinkUnitsDocument[]) => entries.map(({ name, units: count }) => ({ name, units: count }));
-  return {
-    format: recipe.format,
-    sizeIndex: recipe.sizeIndex,
-    bases: [...recipe.bases],
-    syrups: units(recipe.syrups),
-    salsas: units(recipe.salsas),
-    milk: recipe.milk,
-    toppings: [...recipe.toppings],
   };
 }
 

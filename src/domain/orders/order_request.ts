@@ -3,7 +3,7 @@
 // The backend prices the order itself; `price` only lets it refuse an order whose shown prices
 // have gone stale.
 import type { CartItem } from '../../models/cart_item';
-import { drinkDocumentData } from '../cup_builder/drink_document';
+import { drinkDocumentData } from '../cup_builder/drink_document_data';
 import type { DocumentData } from '../../wire/values';
 
 export const DELIVERY_FEE = 3.0;

@@ -5,6 +5,8 @@
 // Nothing downloaded runs before the reload, and the reloaded page runs only files of this origin
 // whose bytes match the integrity its page names.
 
+import { EXPECTED_BUILD_KEY, installationFell } from './update_marker';
+
 export type UpdateStatus =
   | 'downloading'
   | 'installing'
@@ -49,7 +51,7 @@ export interface InstallerDeps {
   digest?: (bytes: Uint8Array) => Promise<string>;
 }
 
-export const EXPECTED_BUILD_KEY = 'zolmar.expectedBuild';
+export { EXPECTED_BUILD_KEY, installationFell };
 const LOCK_NAME = 'zolmar-update';
 
 interface ListedFile {
@@ -203,13 +205,6 @@ export function triggerUpdate(manifestAddress: string, expectedSha256: string, d
       controller.abort();
     };
   };
-}
-
-/** After a reload for an update: true when the page still runs an older build than it reloaded for. */
-export function installationFell(session: Pick<Storage, 'getItem' | 'removeItem'> | undefined, runningBuild: number): boolean {
-  const expected = Number.parseInt(session?.getItem(EXPECTED_BUILD_KEY) ?? '', 10);
-  session?.removeItem(EXPECTED_BUILD_KEY);
-  return !Number.isNaN(expected) && runningBuild < expected;
 }
 
 function sessionOrUndefined(): Storage | undefined {

@@ -9,8 +9,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { Routes, type VerifyEmailArguments } from '../../app/route_names';
-import { useNavigator, useStillShown } from '../../navigation/hooks';
+import { Routes, verifyEmailArguments, type VerifyEmailArguments } from '../../app/route_names';
+import { useNavigator, useRoute, useStillShown } from '../../navigation/hooks';
 import { authServiceAtom, resendVerificationEmailProvider } from '../../providers/providers';
 import { MessageBanner } from '../../widgets/error_banner';
 import { PrimaryButton } from '../../widgets/primary_button';
@@ -136,4 +136,9 @@ export function VerifyEmailScreen({ accessBlocked }: VerifyEmailScreenProps) {
       </Box>
     </Box>
   );
+}
+
+/** The page of "/verify-email", reading its arguments from the route. */
+export function VerifyEmailRoute() {
+  return <VerifyEmailScreen {...verifyEmailArguments(useRoute().arguments)} />;
 }
