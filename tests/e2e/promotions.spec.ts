@@ -15,6 +15,10 @@ const HARNESS_PATH = '/__e2e__/promotions/';
 const CUSTOMER = 'montanista@zolmar.test';
 const SHOTS = '/tmp/h18b';
 const TEST_OFFER = 'promotions/flash-e2e';
+const HAPPY_HOUR = 'promotions/happy-hour-frias';
+// The seeded happy hour runs from 3 to 6 in the afternoon; the sections test widens it to the
+// whole day so its section shows at any hour the walk runs, and the hours are put back after.
+const SEEDED_HOURS = { startHour: 15, startMinute: 0, endHour: 18, endMinute: 0 };
 
 let removeHarness = () => {};
 
@@ -66,12 +70,14 @@ test.describe('promotions page', () => {
     backend.app.store.commit([
       { kind: 'delete', path: cartPath },
       { kind: 'delete', path: TEST_OFFER },
+      { kind: 'update', path: HAPPY_HOUR, fields: SEEDED_HOURS },
     ]);
   });
 
   test('shows the sections, and a flash offer written on the server counts down each second', async ({ page, backend }) => {
     const now = Date.now();
     backend.app.store.commit([
+      { kind: 'update', path: HAPPY_HOUR, fields: { startHour: 0, startMinute: 0, endHour: 24, endMinute: 0 } },
       {
         kind: 'set',
         path: TEST_OFFER,
