@@ -36,6 +36,18 @@ export function useStillShown(): () => boolean {
   return useCallback(() => mounted.current && route.isActive, [route]);
 }
 
+/**
+ * Whether a route lies below the calling page's own, kept current as pages come and go: a page
+ * that is the bottom of the stack (a tab of the home shell) has nothing to go back to, even while
+ * another page covers it.
+ */
+export function useHasRouteBelow(): boolean {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const stack = useSyncExternalStore(navigator.subscribe, navigator.getStack, navigator.getStack);
+  return stack.indexOf(route) > 0;
+}
+
 /** Re-renders the caller whenever the notifier's value changes. */
 export function useValueNotifier<T>(notifier: ValueNotifier<T>): T {
   return useSyncExternalStore(notifier.subscribe, notifier.getSnapshot, notifier.getSnapshot);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { pageRoute } from '../navigation/route';
 import { renderScreen } from '../testing/render_screen';
 import { Timestamp } from '../wire/values';
 import { PointsScreen } from './points_screen';
@@ -38,5 +39,19 @@ describe('PointsScreen', () => {
     shown.view.unmount();
     await renderScreen({ open: () => <PointsScreen />, backend: null });
     expect(await screen.findByRole('button', { name: 'Volver' })).toBeInTheDocument();
+  });
+
+  test('keeps no back control as the root tab after a page above it drew it again and closed', async () => {
+    const { backend, uid, navigator } = await renderScreen({
+      home: () => <PointsScreen />,
+      signedIn: { customer: { name: 'Ana', qrCode: 'q', points: 1250, xp: 4000, streakDays: 10, cumbreroStreakDays: 10 } },
+    });
+    act(() => void navigator.push(pageRoute(() => <p>Recompensas</p>)));
+    // A redemption on the page above lowers the balance the covered tab shows.
+    backend?.server.store.commit([{ kind: 'update', path: `customers/${uid}`, fields: { points: 1100 } }]);
+    expect(await screen.findByText('1100.0')).toBeInTheDocument();
+    act(() => void navigator.pop());
+    await waitFor(() => expect(screen.queryByText('Recompensas')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Volver' })).toBeNull();
   });
 });

@@ -18,7 +18,7 @@ import { balanceText } from '../domain/loyalty/points_text';
 import { tiers, zolmarTierFor, type TierInfo } from '../domain/loyalty/zolmar_tier';
 import type { AppColors } from '../models/app_config_model';
 import type { PointTransaction } from '../models/transaction_model';
-import { useNavigator } from '../navigation/hooks';
+import { useHasRouteBelow, useNavigator } from '../navigation/hooks';
 import { dynamicColorsProvider, exchangeRateProvider, transactionsProvider, userProfileProvider, valueOr } from '../providers/providers';
 import { readableOn } from '../theme/contrast';
 import { cssColor } from '../theme/css_color';
@@ -33,6 +33,7 @@ export function PointsScreen() {
   const profile = useAtomValue(userProfileProvider.atom);
   const transactions = useAtomValue(transactionsProvider.atom);
   const navigator = useNavigator();
+  const hasRouteBelow = useHasRouteBelow();
   const tier = zolmarTierFor(profile.xp, profile.streakDays);
   const row = tiers[tier] as TierInfo;
 
@@ -41,7 +42,7 @@ export function PointsScreen() {
       <PageAppBar
         title="Mis Puntos"
         // A root tab has nothing to go back to; the control shows only above another page.
-        leading={navigator.canPop() ? <DesktopBackButton /> : false}
+        leading={hasRouteBelow ? <DesktopBackButton /> : false}
         action={
           <Tooltip title="Historial de puntos">
             <IconButton aria-label="Historial de puntos" onClick={() => void navigator.pushNamed(Routes.pointsHistory)} sx={{ color: cssColor(colors.textPrimary) }}>
