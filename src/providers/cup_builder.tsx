@@ -93,12 +93,26 @@ export const cupBuilderProvider = {
 };
 
 const CupBuilderContext = createContext<CupBuilderVisit | null>(null);
+// The drink goes down by context, read once at the scope: a step drawn ahead in a hidden Activity
+// has its effects, and so a store subscription of its own, disconnected, and would render the
+// whole drink's changes only when it is shown, in the frame its slide starts. A context change
+// reaches it while hidden, rendered in idle time before the slide.
+const CupBuilderDrinkContext = createContext<CupBuilderDrink | null>(null);
+
+function DrinkOfVisit({ visit, children }: { visit: CupBuilderVisit; children: ReactNode }) {
+  const drink = useAtomValue(visit.atom);
+  return <CupBuilderDrinkContext.Provider value={drink}>{children}</CupBuilderDrinkContext.Provider>;
+}
 
 /** Starts a visit when it mounts; everything inside sees that visit's drink. */
 export function CupBuilderScope({ children }: { children: ReactNode }) {
   const store = useStore();
   const [visit] = useState(() => cupBuilderProvider.create(store));
-  return <CupBuilderContext.Provider value={visit}>{children}</CupBuilderContext.Provider>;
+  return (
+    <CupBuilderContext.Provider value={visit}>
+      <DrinkOfVisit visit={visit}>{children}</DrinkOfVisit>
+    </CupBuilderContext.Provider>
+  );
 }
 
 function useVisit(): CupBuilderVisit {
@@ -109,7 +123,9 @@ function useVisit(): CupBuilderVisit {
 
 /** The drink of this visit; the component rebuilds on every change. */
 export function useCupBuilderDrink(): CupBuilderDrink {
-  return useAtomValue(useVisit().atom);
+  const drink = useContext(CupBuilderDrinkContext);
+  if (drink === null) throw new Error('The drink builder\'s state is read inside CupBuilderScope only');
+  return drink;
 }
 
 export function useCupBuilderNotifier(): CupBuilderNotifier {

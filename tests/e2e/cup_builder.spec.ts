@@ -91,8 +91,8 @@ test('from the hub: a frappé of 16 oz with two espressos poured', async ({ page
   // Mid-way through the 600 ms pour: the stream over the cup.
   await page.waitForTimeout(300);
   await page.screenshot({ path: `${SHOTS}/3-pour-midway.png` });
-  await expect(page.getByTestId('fill').filter({ visible: true })).toHaveText('25% lleno');
-  await expect(page.getByText('Espresso x2', { exact: true })).toBeVisible();
+  await expect(shownStep(page).getByTestId('fill')).toHaveText('25% lleno');
+  await expect(shownStep(page).getByText('Espresso x2', { exact: true })).toBeVisible();
   await expect(page.getByTestId('pour')).toHaveCount(0);
   await page.waitForTimeout(1000); // the snack bar's 800 ms are over
   await expect(page.getByText('Espresso x2 agregado')).toBeHidden();

@@ -84,7 +84,11 @@ describe('moving through the steps', () => {
 
     tap(/Iced/);
     expect(screen.getByTestId('builder-price')).toHaveTextContent('Bs 4,00');
-    wait(249);
+    wait(100);
+    // The step drawn ahead has the format's sizes before it is shown: its slide need not build them.
+    expect(slot(2)).toHaveAttribute('data-mounted', 'false');
+    expect(within(slot(2)).getByText('Elige el tamaño de tu bebida iced')).toBeInTheDocument();
+    wait(149);
     expect(counter()).toHaveTextContent('Paso 1 de 5');
     wait(1);
     // The slide has only begun: the counter and the bar are already on step 2.
@@ -192,7 +196,9 @@ describe('the base step', () => {
 
     tap(/^Espresso/);
     expect(within(shownStep()).getByTestId('fill')).toHaveTextContent('100% lleno');
-    expect(screen.getByText('Espresso x2')).toBeInTheDocument();
+    expect(within(shownStep()).getByText('Espresso x2')).toBeInTheDocument();
+    // The extras step drawn ahead, hidden, holds the same cup.
+    expect(within(slot(4)).getByTestId('fill')).toHaveTextContent('100% lleno');
     // The new snack bar took the place of the first at once.
     expect(screen.getAllByRole('alert')).toHaveLength(1);
     expect(screen.getByRole('alert')).toHaveTextContent('Espresso x2 agregado');
@@ -221,7 +227,7 @@ describe('the base step', () => {
       espresso.click();
     });
     expect(screen.getByRole('alert')).toHaveTextContent('¡Tu vaso está lleno!');
-    expect(screen.getByText('Espresso x2')).toBeInTheDocument();
+    expect(within(shownStep()).getByText('Espresso x2')).toBeInTheDocument();
     const bar = screen.getByRole('alert');
     expect(getComputedStyle(bar).backgroundColor).toBe('rgb(227, 38, 54)');
     wait(1199);
