@@ -3,12 +3,11 @@
 // an extra shot, keeps the cart as "Lunes trabajo", chooses delivery and marks the point on the
 // map, pays with Pago Móvil and confirms; the confirmation shows the point-of-sale number and the
 // backend holds the order.
-import { readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { createAccount } from '../../server/auth/accounts';
 import { Timestamp } from '../../src/wire/values';
 import { expectAccessible } from './support/accessibility';
+import { chunk, fetchedBeyondFirstPage, gzipBytesOf } from './support/built_chunks';
 import { test, expect } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -344,29 +343,9 @@ test('delivery via the map paid with points, after keeping and removing a favour
   expect(backend.app.store.get(`customers/${uid}`)?.data.points).toBe(2450);
 });
 
-// The built app (the run builds it first): what opening "/order" fetches beyond the first page.
-const STATIC_DIR = 'dist/static';
-const importsOf = (file: string): string[] =>
-  [...readFileSync(`${STATIC_DIR}/${file}`, 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
-
-function closure(start: string): Set<string> {
-  const seen = new Set<string>();
-  const pending = [start];
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (seen.has(file)) continue;
-    seen.add(file);
-    pending.push(...importsOf(file));
-  }
-  return seen;
-}
-
 test('the checkout page fetches under 60 KB gzip, without the payment chooser or the map', () => {
-  const files = readdirSync(STATIC_DIR).filter((file) => file.endsWith('.js'));
-  const chunk = (name: string) => files.find((file) => file.startsWith(`${name}-`)) ?? '';
-  const entries = [...readFileSync('dist/index.html', 'utf8').matchAll(/static\/([^"]+\.js)/g)].map((match) => match[1] ?? '');
-  const firstPage = new Set(entries.flatMap((entry) => [...closure(entry)]));
-  const fetched = [...closure(chunk('order_screen'))].filter((file) => !firstPage.has(file));
-  const gzipBytes = fetched.reduce((sum, file) => sum + gzipSync(readFileSync(`${STATIC_DIR}/${file}`), { level: 9 }).length, 0);
+  const fetched = fetchedBeyondFirstPage(chunk('order_screen'));
+  const gzipBytes = gzipBytesOf(fetched);
   console.log(`"/order" fetches ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${fetched.length} chunks`);
   expect(gzipBytes).toBeLessThan(60 * 1024);
   expect(fetched.some((file) => file.startsWith('payment_methods_screen-') || file.startsWith('map_destination_picker-'))).toBe(false);

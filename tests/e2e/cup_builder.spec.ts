@@ -2,10 +2,10 @@
 // seeded customer: from the hub's "Crea tu Bebida" a frappé of 16 oz with two espressos poured,
 // each step and the pour mid-way photographed into /tmp/h20a/. Also what opening the builder
 // fetches: its chunks within 60 KB gzip, and none of it on the first screen or the home shell.
-import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expectAccessible } from './support/accessibility';
+import { chunk, chunkSource, fetchedBeyondFirstPage, firstPageChunks, gzipBytesOf } from './support/built_chunks';
 import { test, expect, E2E_DEMO_PASSWORD } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -105,36 +105,18 @@ test('from the hub: a frappé of 16 oz with two espressos poured', async ({ page
   await page.screenshot({ path: `${SHOTS}/4-extras.png` });
 });
 
-// The built app (the run builds it first): what opening the builder fetches beyond the first page.
-const STATIC_DIR = 'dist/static';
-const importsOf = (file: string): string[] =>
-  [...readFileSync(`${STATIC_DIR}/${file}`, 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
-
-function closure(start: string): Set<string> {
-  const seen = new Set<string>();
-  const pending = [start];
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (seen.has(file)) continue;
-    seen.add(file);
-    pending.push(...importsOf(file));
-  }
-  return seen;
-}
-
 test('the builder fetches under 60 KB gzip when it first opens; the first screen and the home shell carry none of it', () => {
-  const files = readdirSync(STATIC_DIR).filter((file) => file.endsWith('.js'));
-  const builder = files.find((file) => file.startsWith('cup_builder_screen-'));
-  expect(builder).toBeDefined();
-  // The first page's chunks hold the splash, the way in and the home shell with its tabs.
-  const entries = [...readFileSync('dist/index.html', 'utf8').matchAll(/static\/([^"]+\.js)/g)].map((match) => match[1] ?? '');
-  const firstPage = new Set(entries.flatMap((entry) => [...closure(entry)]));
+  const builder = chunk('cup_builder_screen');
+  expect(builder).not.toBe('');
+  // The first page's chunks hold the splash, the way in and the home shell's frame.
+  const firstPage = firstPageChunks();
   expect(firstPage.size).toBeGreaterThan(0);
-  const fetched = [...closure(builder ?? '')].filter((file) => !firstPage.has(file));
-  const gzipBytes = fetched.reduce((sum, file) => sum + gzipSync(readFileSync(`${STATIC_DIR}/${file}`), { level: 9 }).length, 0);
+  const fetched = fetchedBeyondFirstPage(builder);
+  const gzipBytes = gzipBytesOf(fetched);
   console.log(`"/cup-builder" fetches ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${fetched.length} chunks (floor < 60 KB)`);
   expect(gzipBytes).toBeLessThan(60 * 1024);
-  expect(firstPage.has(builder ?? '')).toBe(false);
+  expect(firstPage.has(builder)).toBe(false);
   // The builder's own texts and painters are nowhere in the first page's code.
-  const firstCode = [...firstPage].map((file) => readFileSync(`${STATIC_DIR}/${file}`, 'utf8')).join('\n');
+  const firstCode = [...firstPage].map((file) => chunkSource(file).toString('utf8')).join('\n');
   for (const text of ['¿Qué tipo de bebida?', 'Bases disponibles', 'Toca para agregar']) expect(firstCode).not.toContain(text);
 });

@@ -3,14 +3,13 @@
 // "Pendiente" to "Retirado", and left for a fresh home shell; an order to pay at the branch waits
 // at "Listo para Recoger"; an order cancelled on the server shows cancelled. Also: what the
 // confirmation and the tracking pages fetch beyond the first page.
-import { readdirSync, readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import type { Locator, Page } from '@playwright/test';
 import { BitArray, Code39Reader } from '@zxing/library';
 import { PNG } from 'pngjs';
 import { createAccount } from '../../server/auth/accounts';
 import { Timestamp } from '../../src/wire/values';
 import { expectAccessible } from './support/accessibility';
+import { chunk, chunkSource, fetchedBeyondFirstPage, gzipBytesOf } from './support/built_chunks';
 import { test, expect } from './support/fixtures';
 import { buildPageHarness, openPageHarness } from './support/page_harness/open';
 
@@ -168,34 +167,13 @@ test('an order cancelled on the server shows cancelled and never walks on', asyn
   await expectAccessible(page);
 });
 
-// The built app (the run builds it first): what opening the confirmation and then the tracking fetches beyond the first page.
-const STATIC_DIR = 'dist/static';
-const importsOf = (file: string): string[] =>
-  [...readFileSync(`${STATIC_DIR}/${file}`, 'utf8').matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)].map((match) => match[1] ?? '');
-
-function closure(start: string): Set<string> {
-  const seen = new Set<string>();
-  const pending = [start];
-  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
-    if (seen.has(file)) continue;
-    seen.add(file);
-    pending.push(...importsOf(file));
-  }
-  return seen;
-}
-
 test('the confirmation and the tracking fetch under 40 KB gzip together, with only the Code 39 encoder', () => {
-  const files = readdirSync(STATIC_DIR).filter((file) => file.endsWith('.js'));
-  const chunk = (name: string) => files.find((file) => file.startsWith(`${name}-`)) ?? '';
-  const entries = [...readFileSync('dist/index.html', 'utf8').matchAll(/static\/([^"]+\.js)/g)].map((match) => match[1] ?? '');
-  const firstPage = new Set(entries.flatMap((entry) => [...closure(entry)]));
   expect([chunk('order_success_screen'), chunk('order_tracking_screen')]).not.toContain('');
-  const fetched = new Set([...closure(chunk('order_success_screen')), ...closure(chunk('order_tracking_screen'))].filter((file) => !firstPage.has(file)));
-  const sources = [...fetched].map((file) => readFileSync(`${STATIC_DIR}/${file}`));
-  const gzipBytes = sources.reduce((sum, source) => sum + gzipSync(source, { level: 9 }).length, 0);
-  console.log(`the confirmation and the tracking fetch ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${fetched.size} chunks`);
+  const fetched = fetchedBeyondFirstPage(chunk('order_success_screen'), chunk('order_tracking_screen'));
+  const gzipBytes = gzipBytesOf(fetched);
+  console.log(`the confirmation and the tracking fetch ${(gzipBytes / 1024).toFixed(1)} KB gzip in ${fetched.length} chunks`);
   expect(gzipBytes).toBeLessThan(40 * 1024);
-  const code = sources.map((source) => source.toString('utf8')).join('\n');
+  const code = fetched.map((file) => chunkSource(file).toString('utf8')).join('\n');
   // The Code 39 table is there; the other symbologies and the renderers of the whole library are not.
   expect(code).toContain('20957');
   for (const other of ['CODE128', 'EAN13', 'pharmacode', 'codabar']) expect(code).not.toContain(other);
