@@ -10,7 +10,7 @@ import { CupBuilderScope, useCupBuilderNotifier, type CupBuilderNotifier } from 
 import { fakeFrameClock, type FakeFrameClock } from '../../testing/fake_frame_clock';
 import { replaceFrameClock } from '../../widgets/animation/frame_clock';
 import { StepIngredients } from './step_ingredients';
-import type { PageSnackBars } from './step_props';
+import { recordingSnackBars } from './recording_snack_bars';
 
 const pick = (category: IngredientCategory, name: string) => {
   const found = findIngredient(category, name);
@@ -19,22 +19,6 @@ const pick = (category: IngredientCategory, name: string) => {
 };
 
 const { primary, textPrimary } = AppColors.defaults;
-
-interface ShownSnack {
-  text: string;
-  durationMs: number;
-  background: number;
-}
-
-/** The page's snack bars, recorded in order; a clearing shows as 'cleared'. */
-function recordingSnackBars() {
-  const shown: (ShownSnack | 'cleared')[] = [];
-  const snackBars: PageSnackBars = {
-    show: (text, options) => void shown.push({ text, ...options }),
-    clearAll: () => void shown.push('cleared'),
-  };
-  return { shown, snackBars };
-}
 
 let clock: FakeFrameClock;
 beforeEach(() => {

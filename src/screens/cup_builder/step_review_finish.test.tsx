@@ -13,7 +13,7 @@ import { fakeClock, type FakeClock } from '../../testing/state_helpers';
 import { replaceFrameClock } from '../../widgets/animation/frame_clock';
 import { paintCup, type CupPainterFields } from './widgets/cup_painter';
 import { StepReviewFinish } from './step_review_finish';
-import type { PageSnackBars } from './step_props';
+import { recordingSnackBars } from './recording_snack_bars';
 
 vi.mock(import('./widgets/cup_painter'), async (importOriginal) => {
   const original = await importOriginal();
@@ -32,22 +32,6 @@ const pick = (category: IngredientCategory, name: string) => {
 
 const { success, textMuted } = AppColors.defaults;
 const START = new Date(Date.UTC(2026, 11, 26, 21, 0, 0));
-
-interface ShownSnack {
-  text: string;
-  durationMs: number;
-  background: number;
-}
-
-/** The page's snack bars, recorded in order; a clearing shows as 'cleared'. */
-function recordingSnackBars() {
-  const shown: (ShownSnack | 'cleared')[] = [];
-  const snackBars: PageSnackBars = {
-    show: (text, options) => void shown.push({ text, ...options }),
-    clearAll: () => void shown.push('cleared'),
-  };
-  return { shown, snackBars };
-}
 
 let frames: FakeFrameClock;
 let clock: FakeClock;
